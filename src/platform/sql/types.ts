@@ -1,0 +1,53 @@
+/**
+ * The SQL database as the data store sees it: opened by name, version, display name and
+ * expected size, used through transactions whose statements report back through callbacks.
+ * Every value reaches SQLite as a bound parameter.
+ */
+export type SqlValue = string | number | null;
+
+export type SqlRow = Readonly<Record<string, SqlValue>>;
+
+export interface SqlResultSet {
+  /** The rows of a query, in the order SQLite returned them. */
+  readonly rows: readonly SqlRow[];
+  readonly rowsAffected: number;
+  /** The row id of the last row inserted by this statement, where it inserted one. */
+  readonly insertId: number | undefined;
+}
+
+export interface SqlError {
+  readonly message: string;
+  readonly code: number;
+}
+
+export type StatementSuccess = (tx: SqlTransaction, result: SqlResultSet) => void;
+/** Returning true (or nothing) rolls back the transaction; returning false lets it go on. */
+export type StatementError = (tx: SqlTransaction, error: SqlError) => boolean | undefined;
+
+export interface SqlTransaction {
+  executeSql(
+    sql: string,
+    params?: readonly SqlValue[],
+    onSuccess?: StatementSuccess,
+    onError?: StatementError,
+  ): void;
+}
+
+export interface SqlDatabase {
+  /**
+   * Runs `body` in a transaction. Transactions on every handle of one database name run one
+   * after another, in the order in which they were started.
+   */
+  transaction(
+    body: (tx: SqlTransaction) => void,
+    onError?: (error: SqlError) => void,
+    onSuccess?: () => void,
+  ): void;
+}
+
+export type OpenDatabase = (
+  name: string,
+  version: string,
+  displayName: string,
+  estimatedSize: number,
+) => SqlDatabase;

@@ -1,0 +1,25 @@
+import { defineConfig } from "vite";
+import { contentSecurityPolicy } from "./plugins/contentSecurityPolicy";
+import { handlebarsTemplates } from "./plugins/handlebarsTemplates";
+import { staticImages } from "./plugins/staticImages";
+
+export default defineConfig({
+  base: "./",
+  plugins: [handlebarsTemplates(), staticImages("assets/images"), contentSecurityPolicy()],
+  build: {
+    target: "es2022",
+    assetsDir: "static",
+    modulePreload: { polyfill: false },
+  },
+  worker: {
+    format: "es",
+  },
+  optimizeDeps: {
+    // The SQLite build locates its .wasm file next to itself; pre-bundling would move it.
+    exclude: ["@sqlite.org/sqlite-wasm"],
+  },
+  preview: {
+    host: "127.0.0.1",
+    port: 4173,
+  },
+});

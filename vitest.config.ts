@@ -1,0 +1,10 @@
+import { defineConfig } from "vitest/config";
+import { handlebarsTemplates } from "./plugins/handlebarsTemplates";
+
+export default defineConfig({
+  plugins: [handlebarsTemplates()],
+  test: {
+    include: ["tests/unit/**/*.test.ts"],
+    environment: "node",
+  },
+});
