@@ -16,7 +16,9 @@ export interface SqlResultSet {
 }
 
 export interface SqlError {
+  /** SQLite's own text, e.g. "no such table: weldcost". */
   readonly message: string;
+  /** SQLite's primary result code (1 error, 19 constraint, ...); 0 where SQLite was not asked. */
   readonly code: number;
 }
 

@@ -1,0 +1,334 @@
+import { Completion } from "../lib/completion";
+import type { KeyValueStore } from "../platform/keyValueStore";
+import type { OpenDatabase, SqlDatabase } from "../platform/sql/types";
+import { FACTORY_SETTINGS, FIRST_RUN_RECORD_NEW, FIRST_RUN_RECORD_OVER } from "./factorySettings";
+import { LABEL_TABLE } from "./labelTable";
+import type {
+  FirstRunRecord,
+  IndexValue,
+  LabelTable,
+  RegionIndex,
+  SettingsRecord,
+} from "./records";
+import {
+  createTable,
+  loadWeldcosts,
+  loadWeldcostValues,
+  type SavedCalculationRow,
+  type SavedCalculationsDeps,
+  type SaveType,
+  saveWeldcost,
+} from "./savedCalculations";
+
+/** Keys of the three records in the key-value store. */
+export const STORAGE_KEYS = {
+  firstRun: "factorySettings",
+  settings: "settings",
+  labels: "i18n",
+} as const;
+
+/** The SQL database of saved calculations, always opened with these four values. */
+export const DATABASE = {
+  name: "WeldcostDB",
+  version: "1.0",
+  displayName: "Weldcost DB",
+  estimatedSize: 200000,
+} as const;
+
+export interface LocalStorageAdapterOptions {
+  store: KeyValueStore;
+  openDatabase: OpenDatabase;
+  /** The common alert; the saved-calculation statements report a failed create or insert. */
+  alert: (message: string) => void;
+  /** The console log, one line of text per call. */
+  log: (line: string) => void;
+  /** The device's local clock, for the date fields of a saved calculation. */
+  now?: () => Date;
+}
+
+type JsonObject = { [key: string]: unknown };
+
+function isObject(value: unknown): value is JsonObject {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+/** Parses stored text; anything but JSON (including a missing key) gives undefined. */
+function parseJson(text: string | null): unknown {
+  if (text === null) return undefined;
+  try {
+    return JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/**
+ * The data store: the first-run record, the settings record and the label table in the
+ * key-value store, each the compact JSON text of a one-element list; the saved calculations in
+ * the SQL database. Everything runs on the one UI thread, so each read-change-write of a record
+ * is one uninterrupted step.
+ */
+export class LocalStorageAdapter {
+  /** Handle of the saved-calculations database; opened by `initialize`. */
+  db: SqlDatabase | null = null;
+
+  private readonly store: KeyValueStore;
+  private readonly openDatabase: OpenDatabase;
+  private readonly log: (line: string) => void;
+  private readonly sqlDeps: SavedCalculationsDeps;
+
+  constructor(options: LocalStorageAdapterOptions) {
+    this.store = options.store;
+    this.openDatabase = options.openDatabase;
+    this.log = options.log;
+    this.sqlDeps = {
+      alert: options.alert,
+      log: options.log,
+      now: options.now ?? (() => new Date()),
+    };
+  }
+
+  /**
+   * Start-up: open the database, advance the first-run record, create the table and seed the
+   * settings on a first run, and rewrite the label table. Completes before it returns.
+   */
+  initialize(): Completion<void> {
+    this.db = this.tryOpenDatabase();
+
+    const firstRunText = this.store.getItem(STORAGE_KEYS.firstRun);
+    const firstRun = this.readFirstRun();
+    if (firstRun === null) {
+      // Absent or unreadable: treat the start as a first start. Saying so only when there was
+      // text, since an empty store is the normal first start.
+      if (firstRunText !== null) {
+        this.log("First-run record unreadable; starting as a first run with the factory settings");
+      }
+      this.write(STORAGE_KEYS.firstRun, FIRST_RUN_RECORD_NEW);
+    } else if (firstRun.first_run === true) {
+      // Second start: the first run is over. A region change would already have written
+      // first_run false, so region 0 here changes nothing the user chose.
+      this.write(STORAGE_KEYS.firstRun, FIRST_RUN_RECORD_OVER);
+    }
+
+    // Read back rather than reuse: the stored record is what every screen will see.
+    if (this.readFirstRun()?.first_run === true) {
+      this.startCreateTable();
+      this.write(STORAGE_KEYS.settings, FACTORY_SETTINGS);
+    } else if (this.findInList<SettingsRecord>(STORAGE_KEYS.settings, 0) === null) {
+      // Every weld cost screen and the settings screens need the settings record; without it
+      // they cannot open, so fall back to the factory values rather than leave the app broken.
+      this.log("Settings record missing or unreadable; seeded again with the factory values");
+      this.write(STORAGE_KEYS.settings, FACTORY_SETTINGS);
+    }
+
+    // The label table is the running version's vocabulary: replaced on every start.
+    this.write(STORAGE_KEYS.labels, LABEL_TABLE);
+
+    return Completion.resolved<void>(undefined);
+  }
+
+  /** The settings record with `id` strictly equal to `id`, as a fresh copy; null if none. */
+  findById(id: unknown): Completion<SettingsRecord | null> {
+    return Completion.resolved(this.findInList<SettingsRecord>(STORAGE_KEYS.settings, id));
+  }
+
+  /** The label table record with `id` strictly equal to `id`, as a fresh copy; null if none. */
+  findI18nById(id: unknown): Completion<LabelTable | null> {
+    return Completion.resolved(this.findInList<LabelTable>(STORAGE_KEYS.labels, id));
+  }
+
+  /**
+   * Writes one value of region `langSet` into the stored settings record: with both `process`
+   * and `mattype` the consumable price `Zp` of that process and material, otherwise the entry of
+   * the top-level map named `target` (e.g. "L", "Gs", "Gp"). An unknown `target` writes the
+   * record back unchanged. A damaged store, or a process without that material, writes nothing.
+   */
+  updateById(
+    langSet: IndexValue,
+    target: string,
+    process: IndexValue | null | undefined,
+    mattype: IndexValue | null | undefined,
+    replValue: number,
+  ): void {
+    const list = parseJson(this.store.getItem(STORAGE_KEYS.settings));
+    if (!Array.isArray(list) || !isObject(list[0])) {
+      this.log("updateById: settings record unreadable; nothing written");
+      return;
+    }
+    const region = String(langSet);
+    const perProcess = process !== null && process !== undefined;
+    const perMaterial = mattype !== null && mattype !== undefined;
+
+    for (const record of list) {
+      if (perProcess && perMaterial) {
+        // The price belongs to the first (only) record, whichever record the walk is at.
+        const material = this.materialEntry(list[0], String(process), region, String(mattype));
+        if (material === null) {
+          this.log(
+            `updateById: no material ${String(mattype)} for process ${String(process)} in region ${region}; nothing written`,
+          );
+          return;
+        }
+        material.Zp = replValue;
+      } else if (isObject(record) && Object.hasOwn(record, target)) {
+        const field = record[target];
+        if (!isObject(field)) {
+          this.log(`updateById: ${target} is not a per-region value; nothing written`);
+          return;
+        }
+        field[region] = replValue;
+      }
+    }
+    this.store.setItem(STORAGE_KEYS.settings, JSON.stringify(list));
+  }
+
+  /** Inserts a saved calculation (0 favourite, 1 recent); the insert completes later. */
+  saveWeldcost(
+    savetype: SaveType,
+    calc: number,
+    langSet: number,
+    process: IndexValue,
+    mattype: IndexValue,
+    valObj: object,
+  ): void {
+    const db = this.database();
+    if (db === null) {
+      this.sqlDeps.alert("INSERT error: the database could not be opened");
+      return;
+    }
+    saveWeldcost(db, this.sqlDeps, savetype, calc, langSet, process, mattype, valObj);
+  }
+
+  /** Recent calculations in the order of saving; completes when the query has run. */
+  loadRecentWeldcosts(): Completion<SavedCalculationRow[]> {
+    return this.loadList(1);
+  }
+
+  /** Favourite calculations in the order of saving; completes when the query has run. */
+  loadFavoritesWeldcosts(): Completion<SavedCalculationRow[]> {
+    return this.loadList(0);
+  }
+
+  /**
+   * The current region of the first-run record: 1 imperial, otherwise 0 metric. Every screen
+   * reads it when it is built.
+   */
+  regionIndex(): RegionIndex {
+    const region = this.readFirstRun()?.regional_settings;
+    return region === 1 || String(region) === "1" ? 1 : 0;
+  }
+
+  /**
+   * The stored working record of the saved calculation with row id `id` (the route's digits),
+   * whatever its save type and joint; null when no such row exists or its text is unreadable.
+   */
+  loadWeldcostValues(id: string): Completion<SettingsRecord | null> {
+    const db = this.database();
+    if (db === null) return Completion.rejected("the database could not be opened");
+    const result = new Completion<SettingsRecord | null>();
+    loadWeldcostValues(db, this.sqlDeps, id)
+      .done((row) => {
+        const record = row === null ? undefined : parseJson(row.objvalues);
+        result.resolve(isObject(record) ? (record as unknown as SettingsRecord) : null);
+      })
+      .fail((reason) => result.reject(reason));
+    return result;
+  }
+
+  // -------------------------------------------------------------------------------------------
+
+  private tryOpenDatabase(): SqlDatabase | null {
+    try {
+      return this.openDatabase(
+        DATABASE.name,
+        DATABASE.version,
+        DATABASE.displayName,
+        DATABASE.estimatedSize,
+      );
+    } catch (error) {
+      // Without SQL the calculators still work; only saving and the lists are lost.
+      this.log(`Error opening database: ${errorText(error)}`);
+      return null;
+    }
+  }
+
+  /** The handle, opened on first use should a caller come before `initialize`. */
+  private database(): SqlDatabase | null {
+    if (this.db === null) this.db = this.tryOpenDatabase();
+    return this.db;
+  }
+
+  private loadList(savetype: SaveType): Completion<SavedCalculationRow[]> {
+    const db = this.database();
+    if (db === null)
+      return Completion.rejected("Transaction Error: the database could not be opened");
+    return loadWeldcosts(db, this.sqlDeps, savetype);
+  }
+
+  /** Starts the table creation; start-up does not wait for it. */
+  private startCreateTable(): void {
+    const db = this.db;
+    if (db === null) return;
+    try {
+      db.transaction(
+        (tx) => createTable(tx, this.sqlDeps),
+        (error) => this.log(`Transaction error: ${error.message}`),
+        () => this.log("Transaction success"),
+      );
+    } catch (error) {
+      this.log(`Transaction error: ${errorText(error)}`);
+    }
+  }
+
+  /**
+   * The first-run record, or null when it cannot be used: no text, not JSON, no element 0, or
+   * an element 0 without a boolean `first_run` and a region of 0 or 1 (screens index by it).
+   */
+  private readFirstRun(): Partial<FirstRunRecord> | null {
+    const list = parseJson(this.store.getItem(STORAGE_KEYS.firstRun));
+    if (!Array.isArray(list)) return null;
+    const record: unknown = list[0];
+    if (!isObject(record)) return null;
+    // Only an unreadable record restarts the first run: that re-seeds the user's settings, so
+    // odd field values alone must not trigger it.
+    return record as Partial<FirstRunRecord>;
+  }
+
+  /** First record of the stored list whose `id` is strictly `id`; null on any damage. */
+  private findInList<T>(key: string, id: unknown): T | null {
+    const list = parseJson(this.store.getItem(key));
+    if (!Array.isArray(list)) return null;
+    for (const record of list) {
+      if (isObject(record) && record.id === id) return record as unknown as T;
+    }
+    return null;
+  }
+
+  /** The material entry of a stored settings record, or null where the path does not exist. */
+  private materialEntry(
+    record: unknown,
+    process: string,
+    region: string,
+    material: string,
+  ): JsonObject | null {
+    if (!isObject(record)) return null;
+    const processes = record.welding_process;
+    if (!isObject(processes)) return null;
+    const regions = processes[process];
+    if (!isObject(regions)) return null;
+    const regionData = regions[region];
+    if (!isObject(regionData)) return null;
+    const materials = regionData.material_type;
+    if (!isObject(materials)) return null;
+    const entry = materials[material];
+    return isObject(entry) && Object.hasOwn(materials, material) ? entry : null;
+  }
+
+  private write(key: string, record: object): void {
+    this.store.setItem(key, JSON.stringify([record]));
+  }
+}

@@ -1,0 +1,38 @@
+import "./styles/app.css";
+import { LocalStorageAdapter } from "./adapters/LocalStorageAdapter";
+import { createAlert } from "./platform/alert";
+import { consoleLog } from "./platform/console";
+import { onDeviceReady } from "./platform/device";
+import { browserFragment } from "./platform/fragment";
+import { browserStorage, createKeyValueStore } from "./platform/keyValueStore";
+import { alert, installAlert } from "./platform/notify";
+import { openDatabase } from "./platform/sql/openDatabase";
+import { createRouter } from "./router";
+import { routeTable } from "./routes";
+import { compileTemplates } from "./templates";
+
+const page = document.getElementById("app");
+if (!page) throw new Error("The page has no #app element");
+
+installAlert(createAlert());
+
+const templates = compileTemplates();
+const table = routeTable(templates);
+const fragment = browserFragment();
+
+const store = createKeyValueStore(browserStorage(), {
+  onRefusedWrite: () =>
+    alert("Settings cannot be stored on this device; changes last until the app is closed."),
+});
+const adapter = new LocalStorageAdapter({
+  store,
+  openDatabase: (name, version, displayName, size) =>
+    openDatabase(name, version, displayName, size, { alert, log: consoleLog }),
+  alert,
+  log: consoleLog,
+});
+
+const router = createRouter(table, adapter, fragment, page);
+adapter.initialize().done(() => router.route());
+fragment.onChange(() => router.route());
+onDeviceReady(() => document.documentElement.classList.add("is-ready"));

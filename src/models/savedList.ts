@@ -1,0 +1,47 @@
+import type { TemplateDelegate } from "handlebars";
+import type { SavedCalculationRow } from "../adapters/savedCalculations";
+import type { Completion } from "../lib/completion";
+import { alert } from "../platform/notify";
+import { jointByCode } from "../shared/joints";
+
+/** One row of a recents or favourites list, as its row template takes it. */
+export interface SavedListItem {
+  readonly ID: number;
+  /** Route base of the joint; empty for a joint code the app does not know. */
+  readonly calc: string;
+  readonly calcName: string;
+  readonly date: string;
+  readonly weekday: string;
+}
+
+export function toListItem(row: SavedCalculationRow): SavedListItem {
+  const joint = jointByCode(row.calc);
+  return {
+    ID: row.id,
+    calc: joint?.route ?? "",
+    calcName: joint?.listName ?? "Unknown joint",
+    date: `${row.day} - ${row.month} - ${row.year}`,
+    weekday: row.weekday,
+  };
+}
+
+/**
+ * Fills a saved-calculation list when its rows arrive: all rows at once, in the order the
+ * store returns them. A failed query leaves the list empty and says why, so a broken database
+ * never looks like "nothing saved yet".
+ */
+export function fillSavedList(
+  rows: Completion<SavedCalculationRow[]>,
+  list: HTMLElement | null,
+  rowTemplate: TemplateDelegate,
+): void {
+  rows
+    .done((found) => {
+      if (!list) return;
+      list.innerHTML = rowTemplate({ rows: found.map(toListItem) });
+    })
+    .fail((reason) => {
+      // The user may have left the screen already; then there is nothing to tell.
+      if (list?.isConnected) alert(reason);
+    });
+}

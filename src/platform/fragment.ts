@@ -1,0 +1,20 @@
+/** The page's location fragment (the text from "#" on), with a notice on every change. */
+export interface Fragment {
+  /** The fragment with its leading "#", or "" when the location has none. */
+  read(): string;
+  /** Sets the fragment; setting the value it already has is no change. */
+  set(fragment: string): void;
+  onChange(listener: () => void): void;
+}
+
+export function browserFragment(win: Window = window): Fragment {
+  return {
+    read: () => win.location.hash,
+    set(fragment) {
+      if (win.location.hash !== fragment) win.location.hash = fragment;
+    },
+    onChange(listener) {
+      win.addEventListener("hashchange", listener);
+    },
+  };
+}

@@ -1,0 +1,227 @@
+/**
+ * Runs transactions on an SQLite connection of the WebAssembly build. The same code serves
+ * the worker (OPFS files), the page itself where the worker cannot keep files (key-value
+ * store, or memory), and the unit tests, so what the tests check is what the app runs.
+ */
+import sqlite3InitModule, {
+  type Database,
+  type PreparedStatement,
+  type Sqlite3Static,
+} from "@sqlite.org/sqlite-wasm";
+import {
+  SqlFailure,
+  type SqlHost,
+  type StatementOutcome,
+  type StatementRequest,
+  type StorageKind,
+  toSqlError,
+} from "./protocol";
+import type { SqlError, SqlResultSet, SqlRow, SqlValue } from "./types";
+
+export type { Database, Sqlite3Static };
+
+/**
+ * Loads the engine. The plain "opfs" VFSes need a cross-origin isolated page, which the app is
+ * not; leaving them out spares a helper worker and a warning at every start.
+ */
+export function loadSqlite(): Promise<Sqlite3Static> {
+  (globalThis as { sqlite3ApiConfig?: object }).sqlite3ApiConfig = {
+    disable: { vfs: { opfs: true, "opfs-wl": true } },
+  };
+  return sqlite3InitModule();
+}
+
+/** The files the connections live in, and who may use them when. */
+export interface SqlStorage {
+  readonly kind: StorageKind;
+  /**
+   * The connection for a database name, once this context may write its files (another tab
+   * may have to hand them over first). Until `idle` the files stay with this context.
+   */
+  open(name: string): Promise<Database>;
+  /** The transaction that `open` was for has ended. */
+  idle(): void;
+  /** Hand the files to another tab as soon as no transaction runs. */
+  yieldFiles(): void;
+}
+
+/** Connections in memory, one per name, gone with the page. */
+export function memoryStorage(sqlite3: Sqlite3Static): SqlStorage {
+  const connections = new Map<string, Database>();
+  return {
+    kind: "memory",
+    async open(name) {
+      let db = connections.get(name);
+      if (db === undefined) {
+        db = new sqlite3.oo1.DB(":memory:", "c");
+        connections.set(name, db);
+      }
+      return db;
+    },
+    idle() {},
+    yieldFiles() {},
+  };
+}
+
+/** A statement's text may hold one statement only: a second one would run unseen. */
+const TRAILING = /^[\s;]*$/;
+
+/** One connection's transaction work: begin, statements, commit or rollback. */
+export class SqlEngine {
+  constructor(
+    private readonly sqlite3: Sqlite3Static,
+    private readonly db: Database,
+  ) {}
+
+  begin(): void {
+    this.db.exec("BEGIN");
+  }
+
+  /** Runs the statements in order, up to and including the first that fails. */
+  run(statements: readonly StatementRequest[]): StatementOutcome[] {
+    const outcomes: StatementOutcome[] = [];
+    for (const statement of statements) {
+      try {
+        outcomes.push({ ok: true, result: this.execute(statement) });
+      } catch (error) {
+        outcomes.push({ ok: false, error: this.errorOf(error) });
+        break;
+      }
+    }
+    return outcomes;
+  }
+
+  /** Commits; on failure rolls back what is still open and returns the error. */
+  commit(): SqlError | null {
+    try {
+      this.db.exec("COMMIT");
+      return null;
+    } catch (error) {
+      const failure = this.errorOf(error);
+      this.rollback();
+      return failure;
+    }
+  }
+
+  rollback(): void {
+    // SQLite may have rolled back already (a full disk, an I/O error): ROLLBACK would fail.
+    if (this.db.pointer !== undefined && !this.sqlite3.capi.sqlite3_get_autocommit(this.db)) {
+      this.db.exec("ROLLBACK");
+    }
+  }
+
+  private execute({ sql, params }: StatementRequest): SqlResultSet {
+    const capi = this.sqlite3.capi;
+    const stmt = this.db.prepare(sql);
+    try {
+      const text = capi.sqlite3_sql(stmt) ?? "";
+      if (!TRAILING.test(sql.slice(text.length))) {
+        throw new SqlFailure("A statement text may hold only one statement", capi.SQLITE_ERROR);
+      }
+      if (params.length !== stmt.parameterCount) {
+        throw new SqlFailure(
+          `The statement has ${stmt.parameterCount} parameters but ${params.length} values were given`,
+          capi.SQLITE_RANGE,
+        );
+      }
+      if (params.length > 0) stmt.bind([...params]);
+      const changesBefore = capi.sqlite3_total_changes(this.db);
+      const rowidBefore = capi.sqlite3_last_insert_rowid(this.db);
+      const rows = readRows(stmt);
+      const changed = capi.sqlite3_total_changes(this.db) !== changesBefore;
+      const rowid = capi.sqlite3_last_insert_rowid(this.db);
+      return {
+        rows,
+        rowsAffected: changed ? capi.sqlite3_changes(this.db) : 0,
+        insertId: changed && rowid !== rowidBefore ? Number(rowid) : undefined,
+      };
+    } finally {
+      stmt.finalize();
+    }
+  }
+
+  private errorOf(error: unknown): SqlError {
+    if (error instanceof this.sqlite3.SQLite3Error) {
+      return {
+        // SQLite's own message, without the wrapper's "SQLITE_ERROR: sqlite3 result code 1: ".
+        message: error.message.replace(WRAPPER_PREFIX, ""),
+        // The primary code: an extended one (1555 for a duplicate key) has it in its low byte.
+        code: (error.resultCode ?? 0) & 0xff,
+      };
+    }
+    return toSqlError(error);
+  }
+}
+
+const WRAPPER_PREFIX = /^SQLITE_\w+: sqlite3 result code \d+: /;
+
+function readRows(stmt: PreparedStatement): SqlRow[] {
+  const rows: SqlRow[] = [];
+  if (stmt.columnCount === 0) {
+    stmt.step();
+    return rows;
+  }
+  const names = stmt.getColumnNames();
+  while (stmt.step()) {
+    const row: Record<string, SqlValue> = {};
+    names.forEach((name, index) => {
+      row[name] = plainValue(stmt.get(index));
+    });
+    rows.push(row);
+  }
+  return rows;
+}
+
+const SQLITE_MISMATCH = 20;
+
+/** SQLite values as the SQL interface knows them: no BLOBs, integers beyond 2^53 as text. */
+function plainValue(value: unknown): SqlValue {
+  if (value === null || typeof value === "string" || typeof value === "number") return value;
+  if (typeof value === "bigint") return String(value);
+  throw new SqlFailure("BLOB values cannot be read through this interface", SQLITE_MISMATCH);
+}
+
+/**
+ * The engine as a host of the transaction queue, on this thread. The worker serves it over
+ * its port; the page's fallback and the tests call it directly.
+ */
+export function createLocalHost(sqlite3: Sqlite3Static, storage: SqlStorage): SqlHost {
+  let open: { tx: number; engine: SqlEngine } | null = null;
+
+  const current = (tx: number): SqlEngine | null => (open?.tx === tx ? open.engine : null);
+
+  return {
+    storage: storage.kind,
+    async run(tx, database, statements) {
+      let engine = current(tx);
+      if (engine === null) {
+        if (open !== null) throw new SqlFailure(`Transaction ${open.tx} is still open`);
+        const db = await storage.open(database);
+        engine = new SqlEngine(sqlite3, db);
+        try {
+          engine.begin();
+        } catch (error) {
+          storage.idle();
+          throw new SqlFailure(toSqlError(error).message, toSqlError(error).code);
+        }
+        open = { tx, engine };
+      }
+      return engine.run(statements);
+    },
+    async end(tx, commit) {
+      const engine = current(tx);
+      if (engine === null) return null;
+      open = null;
+      try {
+        if (commit) return engine.commit();
+        engine.rollback();
+        return null;
+      } finally {
+        storage.idle();
+      }
+    },
+    yieldFiles() {
+      storage.yieldFiles();
+    },
+  };
+}

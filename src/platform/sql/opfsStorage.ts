@@ -1,0 +1,212 @@
+/**
+ * The database files in the Origin Private File System, through SQLite's pool of sync access
+ * handles. The pool lets one context at a time hold the files, so the tabs of the app pass them
+ * on under a Web Lock: the holder keeps the files (and its open connections, so a save costs
+ * only its statements) until another tab asks for them, then closes its connections, pauses
+ * the pool and lets the lock go. The next holder takes the lock, resumes its pool and reopens.
+ * Each tab thus runs on the same files and nothing is sent between tabs but "I want them".
+ */
+import type { SAHPoolUtil } from "@sqlite.org/sqlite-wasm";
+import type { Database, Sqlite3Static, SqlStorage } from "./engine";
+import { SqlFailure } from "./protocol";
+
+/** Shared by every tab of the origin: the lock over the files and the channel to ask for it. */
+const LOCK_NAME = "weldcost-sql-files";
+export const CHANNEL_NAME = "weldcost-sql-files";
+const WANT = "want";
+/** The pool's own folder, so no other SQLite user of the origin collides with it. */
+const POOL_DIRECTORY = ".weldcost-sql";
+
+/** Errors of a file that another context still holds: wait and try again. */
+const BUSY_ERRORS = new Set(["NoModificationAllowedError", "InvalidStateError"]);
+/** A holder that died mid-way frees its handles a little after its lock; this covers it. */
+const BUSY_RETRY_MS = [5, 10, 20, 50, 100, 200, 400, 800, 1000, 1000, 1000, 1000, 1000, 1000];
+
+export interface FileCoordination {
+  locks: LockManager;
+  channel: BroadcastChannel;
+  log: (line: string) => void;
+}
+
+/** OPFS cannot be used in this context at all; the page falls back to another storage. */
+export class OpfsUnavailable extends Error {
+  override name = "OpfsUnavailable";
+}
+
+function isBusy(error: unknown): boolean {
+  return error instanceof DOMException && BUSY_ERRORS.has(error.name);
+}
+
+async function retryWhileBusy<T>(attempt: () => Promise<T>): Promise<T> {
+  for (const delay of BUSY_RETRY_MS) {
+    try {
+      return await attempt();
+    } catch (error) {
+      if (!isBusy(error)) throw error;
+      await new Promise((resolve) => setTimeout(resolve, delay));
+    }
+  }
+  return attempt();
+}
+
+/** One database file per name, at the root of the pool (its paths must be absolute). */
+function fileName(database: string): string {
+  return `/${encodeURIComponent(database)}.sqlite3`;
+}
+
+class OpfsStorage implements SqlStorage {
+  readonly kind = "opfs";
+  private pool: SAHPoolUtil | null = null;
+  private readonly connections = new Map<string, Database>();
+  /** Resolving it lets the lock go; set while the lock is held. */
+  private releaseLock: (() => void) | null = null;
+  /** A transaction is running on the files. */
+  private busy = false;
+  /** Another tab asked for the files while this one held them, or the page went hidden. */
+  private handOnRequested = false;
+
+  constructor(
+    private readonly sqlite3: Sqlite3Static,
+    private readonly coordination: FileCoordination,
+  ) {
+    coordination.channel.onmessage = ({ data }) => {
+      if (data === WANT && this.releaseLock !== null) this.requestHandOn();
+    };
+  }
+
+  /** Takes the files for the first time: lock, then the pool, which proves OPFS works here. */
+  async start(): Promise<void> {
+    this.busy = true;
+    try {
+      await this.take();
+    } catch (error) {
+      // Nothing of this context holds the files now; the next tab must not wait for it.
+      this.busy = false;
+      const release = this.releaseLock;
+      this.releaseLock = null;
+      release?.();
+      throw error;
+    }
+    this.idle();
+  }
+
+  async open(name: string): Promise<Database> {
+    this.busy = true;
+    try {
+      await this.take();
+      const pool = this.pool;
+      if (pool === null) throw new SqlFailure("The file pool is not installed");
+      let db = this.connections.get(name);
+      if (db === undefined) {
+        db = new pool.OpfsSAHPoolDb(fileName(name));
+        this.connections.set(name, db);
+      }
+      return db;
+    } catch (error) {
+      this.idle();
+      throw error;
+    }
+  }
+
+  idle(): void {
+    this.busy = false;
+    if (this.releaseLock === null) return;
+    if (this.handOnRequested) {
+      this.handOn();
+      return;
+    }
+    // A tab that queued for the lock before this one took it may have asked while this one
+    // did not hold it yet; the lock manager still shows it waiting.
+    void this.coordination.locks.query().then((state) => {
+      if (state.pending?.some((request) => request.name === LOCK_NAME)) this.requestHandOn();
+    });
+  }
+
+  yieldFiles(): void {
+    if (this.releaseLock !== null) this.requestHandOn();
+  }
+
+  private requestHandOn(): void {
+    this.handOnRequested = true;
+    if (!this.busy) this.handOn();
+  }
+
+  private handOn(): void {
+    const release = this.releaseLock;
+    if (release === null || this.busy) return;
+    for (const db of this.connections.values()) db.close();
+    this.connections.clear();
+    try {
+      this.pool?.pauseVfs();
+    } catch (error) {
+      // Still-open files: letting the lock go now would leave the next tab locked out.
+      this.coordination.log(`SQL files kept: ${String(error)}`);
+      return;
+    }
+    this.handOnRequested = false;
+    this.releaseLock = null;
+    release();
+  }
+
+  private async take(): Promise<void> {
+    if (this.releaseLock === null) {
+      if (!(await this.requestLock(true))) {
+        this.coordination.channel.postMessage(WANT);
+        await this.requestLock(false);
+      }
+    }
+    await this.resumePool();
+  }
+
+  /** Resolves once the lock is held (true), or at once with false if `ifAvailable` and taken. */
+  private requestLock(ifAvailable: boolean): Promise<boolean> {
+    return new Promise<boolean>((resolve, reject) => {
+      this.coordination.locks
+        .request(LOCK_NAME, { ifAvailable }, (lock) => {
+          if (lock === null) {
+            resolve(false);
+            return undefined;
+          }
+          return new Promise<void>((release) => {
+            this.releaseLock = release;
+            resolve(true);
+          });
+        })
+        .catch(reject);
+    });
+  }
+
+  private async resumePool(): Promise<void> {
+    if (this.pool === null) {
+      try {
+        this.pool = await retryWhileBusy(() =>
+          this.sqlite3.installOpfsSAHPoolVfs({
+            directory: POOL_DIRECTORY,
+            // A failed start must not wipe the pool, and a later start must try again.
+            preserveOnInitFailure: true,
+            forceReinitIfPreviouslyFailed: true,
+          }),
+        );
+      } catch (error) {
+        if (isBusy(error)) throw error;
+        throw new OpfsUnavailable(String(error));
+      }
+    } else if (this.pool.isPaused()) {
+      const pool = this.pool;
+      await retryWhileBusy(() => pool.unpauseVfs());
+    }
+  }
+}
+
+/**
+ * Takes the files for this context and returns the storage; rejects with `OpfsUnavailable`
+ * where OPFS cannot hold them, or with the busy error if another context never lets them go.
+ */
+export async function openOpfsStorage(
+  sqlite3: Sqlite3Static,
+  coordination: FileCoordination,
+): Promise<SqlStorage> {
+  const storage = new OpfsStorage(sqlite3, coordination);
+  await storage.start();
+  return storage;
+}

@@ -1,0 +1,76 @@
+import type { TemplateDelegate } from "handlebars";
+import Handlebars from "handlebars/runtime";
+import defaultsListItemTpl from "./defaults-list-item-tpl.hbs";
+import favoritesLiTpl from "./favorites-li-tpl.hbs";
+import favoritesTpl from "./favorites-tpl.hbs";
+import ferriteAnalysisLiTpl from "./ferrite-analysis-li-tpl.hbs";
+import ferriteAnalysisSwipeTpl from "./ferrite-analysis-swipe-tpl.hbs";
+import ferriteTpl from "./ferrite-tpl.hbs";
+import homeTpl from "./home-tpl.hbs";
+import infoTpl from "./info-tpl.hbs";
+import overviewListItemTpl from "./overview-list-item-tpl.hbs";
+import backButton from "./partials/back-button.hbs";
+import tabBar from "./partials/tab-bar.hbs";
+import recentsLiTpl from "./recents-li-tpl.hbs";
+import recentsTpl from "./recents-tpl.hbs";
+import settingsDeepTitleTpl from "./settings-deep-title-tpl.hbs";
+import settingsDeepTpl from "./settings-deep-tpl.hbs";
+import settingsLiTpl from "./settings-li-tpl.hbs";
+import settingsTpl from "./settings-tpl.hbs";
+import weldcostDoubleBevelButtTpl from "./weldcost-doublebevelbutt-tpl.hbs";
+import weldcostDoublevButtTpl from "./weldcost-doublevbutt-tpl.hbs";
+import weldcostFilledTpl from "./weldcost-filled-tpl.hbs";
+import weldcostSinglevButtTpl from "./weldcost-singlevbutt-tpl.hbs";
+import weldcostTpl from "./weldcost-tpl.hbs";
+
+/** The twenty screen templates under the names the screens use, compiled at build time. */
+export interface Templates {
+  readonly homeTpl: TemplateDelegate;
+  readonly recentsTpl: TemplateDelegate;
+  readonly recentsLiTpl: TemplateDelegate;
+  readonly favoritesTpl: TemplateDelegate;
+  readonly favoritesLiTpl: TemplateDelegate;
+  readonly settingsTpl: TemplateDelegate;
+  readonly settingsLiTpl: TemplateDelegate;
+  readonly settingsDeepTpl: TemplateDelegate;
+  readonly settingsDeepTitleTpl: TemplateDelegate;
+  readonly infoTpl: TemplateDelegate;
+  readonly weldcostTpl: TemplateDelegate;
+  readonly weldcostFilledTpl: TemplateDelegate;
+  readonly weldcostSinglevButtTpl: TemplateDelegate;
+  readonly weldcostDoublevButtTpl: TemplateDelegate;
+  readonly weldcostDoubleBevelButtTpl: TemplateDelegate;
+  readonly defaultsListItemTpl: TemplateDelegate;
+  readonly overviewListItemTpl: TemplateDelegate;
+  readonly ferriteTpl: TemplateDelegate;
+  readonly ferriteAnalysisSwipeTpl: TemplateDelegate;
+  readonly ferriteAnalysisLiTpl: TemplateDelegate;
+}
+
+/** Makes the compiled templates available under their names, with the shared bars as partials. */
+export function compileTemplates(): Templates {
+  Handlebars.registerPartial("tabBar", tabBar);
+  Handlebars.registerPartial("backButton", backButton);
+  return {
+    homeTpl,
+    recentsTpl,
+    recentsLiTpl,
+    favoritesTpl,
+    favoritesLiTpl,
+    settingsTpl,
+    settingsLiTpl,
+    settingsDeepTpl,
+    settingsDeepTitleTpl,
+    infoTpl,
+    weldcostTpl,
+    weldcostFilledTpl,
+    weldcostSinglevButtTpl,
+    weldcostDoublevButtTpl,
+    weldcostDoubleBevelButtTpl,
+    defaultsListItemTpl,
+    overviewListItemTpl,
+    ferriteTpl,
+    ferriteAnalysisSwipeTpl,
+    ferriteAnalysisLiTpl,
+  };
+}

@@ -1,0 +1,4 @@
+import { View } from "./View";
+
+/** The favourites list; its controller fills the rows, its tabs are links. */
+export class FavoritesView extends View {}

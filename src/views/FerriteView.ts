@@ -1,0 +1,4 @@
+import { View } from "./View";
+
+/** The ferrite calculator's screen. */
+export class FerriteView extends View {}

@@ -1,0 +1,4 @@
+import { View } from "./View";
+
+/** The settings list. */
+export class SettingsView extends View {}

@@ -1,0 +1,196 @@
+import { expect, type Page, test } from "@playwright/test";
+
+/** What identifies each screen to a person: its heading or its title in the top bar. */
+const SCREENS = {
+  home: { hash: "#home", marker: { role: "link", name: "Weld cost" } },
+  info: { hash: "#info", marker: { role: "heading", name: "DISCLAIMER" } },
+  weldcost: { hash: "#weldcost", marker: { role: "link", name: "Fillet weld" } },
+  ferrite: { hash: "#feritte", marker: { role: "heading", name: "FERRITE" } },
+  recents: { hash: "#recents", marker: { role: "heading", name: "RECENTS" } },
+  favorites: { hash: "#favorites", marker: { role: "heading", name: "FAVORITES" } },
+  settings: { hash: "#settings", marker: { role: "heading", name: "SETTINGS" } },
+  filled: { hash: "#filled", marker: { role: "heading", name: "FILLED" } },
+  singlevbutt: { hash: "#singlevbutt", marker: { role: "heading", name: "SINGLE V BUTT" } },
+  doublevbutt: { hash: "#doublevbutt", marker: { role: "heading", name: "DOUBLE V BUTT" } },
+  doublebevelbutt: {
+    hash: "#doublebevelbutt",
+    marker: { role: "heading", name: "DOUBLE BEVEL BUTT" },
+  },
+} as const;
+
+type ScreenName = keyof typeof SCREENS;
+
+async function expectScreen(page: Page, name: ScreenName): Promise<void> {
+  const { marker } = SCREENS[name];
+  await expect(page.getByRole(marker.role, { name: marker.name, exact: true })).toBeVisible();
+}
+
+async function open(page: Page, hash: string): Promise<void> {
+  await page.goto(`/${hash}`);
+  await expect(page.locator(".screen")).toHaveCount(1);
+}
+
+test.describe("start", () => {
+  for (const hash of ["", "#home"]) {
+    test(`"${hash}" shows the home screen`, async ({ page }) => {
+      await open(page, hash);
+      await expectScreen(page, "home");
+      await expect(page.getByRole("heading", { name: "CALCULATIONS" })).toBeVisible();
+      await expect(page.getByRole("navigation").getByRole("link")).toHaveText([
+        "Home",
+        "Recents",
+        "Favorites",
+        "Settings",
+      ]);
+    });
+  }
+
+  test("every route shows its own screen", async ({ page }) => {
+    await open(page, "#home");
+    for (const name of Object.keys(SCREENS) as ScreenName[]) {
+      await page.evaluate((hash) => {
+        location.hash = hash;
+      }, SCREENS[name].hash);
+      await expectScreen(page, name);
+    }
+  });
+});
+
+test.describe("links between screens", () => {
+  const links: {
+    from: ScreenName;
+    control: { role: "link" | "button"; name: string };
+    to: ScreenName;
+  }[] = [
+    { from: "home", control: { role: "link", name: "Info" }, to: "info" },
+    { from: "home", control: { role: "link", name: "Weld cost" }, to: "weldcost" },
+    { from: "home", control: { role: "link", name: "Ferrite" }, to: "ferrite" },
+    { from: "info", control: { role: "link", name: "Back" }, to: "home" },
+    { from: "weldcost", control: { role: "link", name: "Back" }, to: "home" },
+    { from: "weldcost", control: { role: "link", name: "Fillet weld" }, to: "filled" },
+    { from: "weldcost", control: { role: "link", name: "Single V butt weld" }, to: "singlevbutt" },
+    { from: "weldcost", control: { role: "link", name: "Double V butt weld" }, to: "doublevbutt" },
+    {
+      from: "weldcost",
+      control: { role: "link", name: "Double bevel butt weld" },
+      to: "doublebevelbutt",
+    },
+    { from: "filled", control: { role: "link", name: "Back" }, to: "weldcost" },
+    { from: "singlevbutt", control: { role: "link", name: "Back" }, to: "weldcost" },
+    { from: "doublevbutt", control: { role: "link", name: "Back" }, to: "weldcost" },
+    { from: "doublebevelbutt", control: { role: "link", name: "Back" }, to: "weldcost" },
+    { from: "ferrite", control: { role: "link", name: "Back" }, to: "home" },
+    ...(["home", "recents", "favorites", "settings"] as const).flatMap((from) =>
+      (
+        [
+          ["Home", "home"],
+          ["Recents", "recents"],
+          ["Favorites", "favorites"],
+          ["Settings", "settings"],
+        ] as const
+      ).map(([name, to]) => ({ from, control: { role: "link" as const, name }, to })),
+    ),
+  ];
+
+  for (const { from, control, to } of links) {
+    test(`${from}: "${control.name}" leads to ${SCREENS[to].hash}`, async ({ page }) => {
+      await open(page, SCREENS[from].hash);
+      await page.getByRole(control.role, { name: control.name, exact: true }).click();
+      await expect(page).toHaveURL(new RegExp(`${SCREENS[to].hash}$`));
+      await expectScreen(page, to);
+    });
+  }
+
+  test("the greyed deposition rate button does nothing", async ({ page }) => {
+    await open(page, "");
+    const button = page.getByRole("link", { name: "Deposition rate" });
+    await expect(button).toHaveAttribute("aria-disabled", "true");
+    await button.click();
+    await expect(page).toHaveURL(/\/$/);
+    await expectScreen(page, "home");
+  });
+
+  test("the Home tab on a start without a fragment shows home under #home", async ({ page }) => {
+    await open(page, "");
+    await page.getByRole("link", { name: "Home", exact: true }).click();
+    await expect(page).toHaveURL(/#home$/);
+    await expectScreen(page, "home");
+  });
+
+  test("the info links write mail with the right subject and open the web site", async ({
+    page,
+  }) => {
+    await open(page, "#info");
+    await expect(page.getByRole("link", { name: "Support" })).toHaveAttribute(
+      "href",
+      /^mailto:[^?]+@[^?]+\?subject=Corvane%20app%20support$/,
+    );
+    await expect(page.getByRole("link", { name: "Feedback" })).toHaveAttribute(
+      "href",
+      /^mailto:[^?]+@[^?]+\?subject=Corvane%20app%20feedback$/,
+    );
+    await expect(page.getByRole("link", { name: "Website" })).toHaveAttribute(
+      "href",
+      /^https:\/\//,
+    );
+  });
+});
+
+test.describe("fragments that name no screen", () => {
+  for (const hash of ["#ferrite", "#HOME", "#settings/", "#settings/x", "#filled/0"]) {
+    test(`"${hash}" leaves the page unchanged`, async ({ page }) => {
+      await open(page, "#home");
+      await page.locator(".screen").evaluate((el) => el.setAttribute("data-probe", "kept"));
+      await page.evaluate((h) => {
+        location.hash = h;
+      }, hash);
+      await expect(page).toHaveURL(new RegExp(`${hash.replace(/[/#]/g, "\\$&")}$`));
+      // The same screen element, not a rebuilt copy.
+      await expect(page.locator('.screen[data-probe="kept"]')).toHaveCount(1);
+      await expectScreen(page, "home");
+    });
+  }
+
+  test("selecting the tab of the list on show rebuilds nothing", async ({ page }) => {
+    await open(page, "#recents");
+    await page.locator(".screen").evaluate((el) => el.setAttribute("data-probe", "kept"));
+    await page.getByRole("link", { name: "Recents", exact: true }).click();
+    await expect(page.locator('.screen[data-probe="kept"]')).toHaveCount(1);
+  });
+});
+
+test.describe("pattern routes", () => {
+  test("#settings/6 opens the editor of setting 6", async ({ page }) => {
+    await open(page, "#settings/6");
+    await expect(page.getByRole("link", { name: "Back" })).toHaveAttribute("href", "#settings");
+  });
+
+  test("text after the row id is ignored", async ({ page }) => {
+    await open(page, "#filled/1/12/more");
+    await expectScreen(page, "filled");
+  });
+});
+
+test.describe("the common alert", () => {
+  test("after the ready signal it is the dialog titled Corvane with OK", async ({ page }) => {
+    await open(page, "#filled");
+    await page.getByRole("button", { name: "Overview" }).click();
+    await page.getByRole("button", { name: "Save" }).click();
+    const dialog = page.getByRole("alertdialog", { name: "Corvane" });
+    await expect(dialog).toBeVisible();
+    await expect(dialog).toContainText("Values saved");
+    const ok = dialog.getByRole("button", { name: "OK" });
+    await expect(ok).toBeFocused();
+    await ok.click();
+    await expect(dialog).toBeHidden();
+  });
+
+  test("Escape closes it too", async ({ page }) => {
+    await open(page, "#filled");
+    await page.getByRole("button", { name: "Overview" }).click();
+    await page.getByRole("button", { name: "Save" }).click();
+    await expect(page.getByRole("alertdialog", { name: "Corvane" })).toBeVisible();
+    await page.keyboard.press("Escape");
+    await expect(page.getByRole("alertdialog")).toBeHidden();
+  });
+});

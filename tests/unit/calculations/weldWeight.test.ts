@@ -1,0 +1,193 @@
+import { describe, expect, it } from "vitest";
+import {
+  CostIndex,
+  type CostResult,
+  d2r,
+  Kehlnaht,
+  Knaht,
+  KnahtUs,
+  Xnaht,
+  XnahtUs,
+} from "../../../src/calculations/index";
+import { roundNumber } from "../../../src/lib/roundNumber";
+import {
+  doubleBevelArgs,
+  doubleVArgs,
+  filletArgs,
+  imperial,
+  metric,
+  nineDigits,
+} from "./factoryValues";
+import { doubleBevel, doubleV, fillet, singleV } from "./forms";
+
+const { A, Gv, Gk, Zk, Fk, tc, WoW, pc, rwq } = CostIndex;
+
+describe("angles", () => {
+  it("converts degrees to radians", () => {
+    expect(d2r(180)).toBe(Math.PI);
+    expect(d2r(0)).toBe(0);
+  });
+
+  // The half-angle tangents that the weights of weld below depend on to the last digit.
+  it.each([
+    [90, 0.9999999999999999],
+    [60, 0.5773502691896257],
+    [45, 0.41421356237309503],
+  ])("tan(%d° ÷ 2) is %d", (alpha, tau) => {
+    expect(Math.tan(d2r(alpha) / 2)).toBe(tau);
+  });
+});
+
+describe("weight of weld, production cost and wire quantity per unit length", () => {
+  // Raw values to nine significant digits, then as the screens show them with three digits.
+  it.each([
+    [
+      "metric fillet weld",
+      () => fillet.metric(metric),
+      [0.195, 7.30018939, 0.2028],
+      [0.195, 7.3, 0.203],
+    ],
+    [
+      "metric fillet weld with a 2 mm cap",
+      () => fillet.metric(metric, { wreinf: 2 }),
+      [0.299, 11.1936237, 0.31096],
+      [0.299, 11.2, 0.311],
+    ],
+    [
+      "imperial fillet weld",
+      () => fillet.imperial(imperial),
+      [0.129999744, 2.206292, 0.135199734],
+      [0.13, 2.21, 0.135],
+    ],
+    [
+      "metric single V butt weld",
+      () => singleV.metric(metric),
+      [1.9270796, 72.1438259, 2.00416278],
+      [1.93, 72.1, 2],
+    ],
+    [
+      "metric double V butt weld",
+      () => doubleV.metric(metric),
+      [3.0660993, 114.785157, 3.18874327],
+      [3.07, 115, 3.19],
+    ],
+    [
+      "metric double bevel butt weld",
+      () => doubleBevel.metric(metric),
+      [2.3407935, 87.6319788, 2.43442524],
+      [2.34, 87.6, 2.43],
+    ],
+    [
+      "imperial single V butt weld",
+      () => singleV.imperial(imperial),
+      [1.29360474, 21.9544263, 1.34534893],
+      [1.29, 22, 1.34],
+    ],
+    [
+      // 2.06526411 lb/ft first becomes the double just below 2.065, hence 2.06.
+      "imperial double V butt weld",
+      () => doubleV.imperial(imperial),
+      [2.06526411, 35.0506512, 2.14787468],
+      [2.06, 35.1, 2.15],
+    ],
+    [
+      "imperial double bevel butt weld",
+      () => doubleBevel.imperial(imperial),
+      [1.57695524, 26.7633122, 1.64003345],
+      [1.58, 26.8, 1.64],
+    ],
+  ] as const)("%s with factory values", (_, run, raw, shown) => {
+    const result = run();
+    const perLength = [result[WoW], result[pc], result[rwq]];
+    expect(perLength.map(nineDigits)).toEqual(raw);
+    expect(perLength.map((v) => roundNumber(v, 3))).toEqual(shown);
+  });
+
+  it("metric fillet weld at 90° falls just below 0.195 kg/m, tan 45° being 0.9999999999999999", () => {
+    const result = Kehlnaht(...filletArgs(metric));
+    expect(result[WoW]).toBe(0.19499999999999998);
+    expect(result[rwq]).toBe(0.20279999999999998);
+  });
+});
+
+describe("geometry of the joints", () => {
+  const factoryCosts = (result: CostResult) => [A, Gv, Gk, Zk, Fk, tc].map((k) => result[k]);
+
+  it.each([
+    ["fillet weld with a cap", fillet, { alpha: 0, wreinf: 2 }, 0],
+    ["single V butt weld with a cap, down to its gap", singleV, { alpha: 0, wreinf: 3 }, 0.468],
+    ["double V butt weld, down to its gap", doubleV, { alpha1: 0, alpha2: 0 }, 0.4992],
+    ["double bevel butt weld, down to its gap", doubleBevel, { alpha1: 0, alpha2: 0 }, 0.4992],
+  ] as const)("%s: an angle of 0 leaves no V and no cap", (_, joint, o, weight) => {
+    const result = joint.metric(metric, o);
+    expect(result[WoW]).toBeCloseTo(weight, 12);
+    expect(result[rwq]).toBeCloseTo(weight * metric.rwqf, 12);
+    // The cost per weight of weld metal does not depend on the geometry.
+    expect(factoryCosts(result)).toEqual(factoryCosts(joint.metric(metric)));
+  });
+
+  it.each([
+    // Terms of the factory double V: V 1.01324972, gap 0.4992, cap 0.270199926 per side; at 45°
+    // a side weighs 0.726944802 with a cap of 0.193851947.
+    [
+      "a single V of 15 mm prepared depth weighs one side of the double V",
+      singleV,
+      { s: 17, h: 2, b: 0, wreinf: 3 },
+      1.28344965,
+    ],
+    [
+      "a single V with the root as high as the plate is the gap alone",
+      singleV,
+      { h: 20, wreinf: 3 },
+      0.468,
+    ],
+    [
+      "a cap pass of 2 × 10 mm adds 0.1872 kg/m to the single V",
+      singleV,
+      { t: 2, b2: 10 },
+      1.9270796 + 0.1872,
+    ],
+    ["no gap takes 0.4992 kg/m off the double V", doubleV, { b: 0 }, 2.5668993],
+    ["a 45° second V weighs as one side of the double bevel", doubleV, { alpha2: 45 }, 2.7034464],
+    ["a 45° first V weighs as one side of the double bevel", doubleV, { alpha1: 45 }, 2.7034464],
+    [
+      "no reinforcement on the second V takes off its cap only",
+      doubleV,
+      { wreinfh3: 0 },
+      2.79589937,
+    ],
+    [
+      "no reinforcement on the first V takes off its cap only",
+      doubleV,
+      { wreinfh2: 0 },
+      2.79589937,
+    ],
+    ["no second V leaves the first V and a shorter gap", doubleV, { s2: 0 }, 1.54864965],
+    ["no first V leaves the second V and a shorter gap", doubleV, { s1: 0 }, 1.54864965],
+    ["the root height of the double bevel lengthens its gap", doubleBevel, { h: 7 }, 2.4187935],
+  ] as const)("%s", (_, joint, o, weight) => {
+    expect(joint.metric(metric, o)[WoW]).toBeCloseTo(weight, 7);
+  });
+
+  it("a single V with the root above the plate: the V stays positive, the cap turns negative", () => {
+    const noCap = singleV.metric(metric, { s: 2, h: 4, b: 0 })[WoW];
+    const withCap = singleV.metric(metric, { s: 2, h: 4, b: 0, wreinf: 3 })[WoW];
+    expect(noCap).toBeGreaterThan(0);
+    expect(withCap).toBeLessThan(noCap);
+  });
+
+  describe.each([
+    ["metric", metric, Knaht, Xnaht, doubleBevelArgs, doubleVArgs],
+    ["imperial", imperial, KnahtUs, XnahtUs, doubleBevelArgs, doubleVArgs],
+  ] as const)("%s double bevel at 60°", (_, region, bevel, doubleVFn, bevelArgs, vArgs) => {
+    it.each([
+      ["factory values", {}],
+      ["uneven sides and a high root", { s2: 0.5, h: 0.2, wreinfh3: 0.05, b: 0.1 }],
+    ] as const)("is the double V on %s", (_, o) => {
+      const angles = { alpha1: 60, alpha2: 60 };
+      expect(bevel(...bevelArgs(region, { ...o, ...angles }))).toEqual(
+        doubleVFn(...vArgs(region, { ...o, ...angles })),
+      );
+    });
+  });
+});
