@@ -1,11 +1,21 @@
 import { defineConfig } from "vite";
 import { contentSecurityPolicy } from "./plugins/contentSecurityPolicy";
 import { handlebarsTemplates } from "./plugins/handlebarsTemplates";
+import { prerenderHome } from "./plugins/prerenderHome";
+import { serviceWorker } from "./plugins/serviceWorker";
 import { staticImages } from "./plugins/staticImages";
+import { webAppManifest } from "./plugins/webAppManifest";
 
 export default defineConfig({
   base: "./",
-  plugins: [handlebarsTemplates(), staticImages("assets/images"), contentSecurityPolicy()],
+  plugins: [
+    handlebarsTemplates(),
+    staticImages("assets/images"),
+    prerenderHome("src/templates"),
+    contentSecurityPolicy(),
+    webAppManifest(),
+    serviceWorker("src/serviceWorker/sw.ts"),
+  ],
   build: {
     target: "es2022",
     assetsDir: "static",

@@ -21,8 +21,11 @@ const table = routeTable(templates);
 const fragment = browserFragment();
 
 const store = createKeyValueStore(browserStorage(), {
+  // Told once the page is up, in the app's own dialog rather than a blocking plain alert.
   onRefusedWrite: () =>
-    alert("Settings cannot be stored on this device; changes last until the app is closed."),
+    onDeviceReady(() =>
+      alert("Settings cannot be stored on this device; changes last until the app is closed."),
+    ),
 });
 const adapter = new LocalStorageAdapter({
   store,
@@ -35,4 +38,3 @@ const adapter = new LocalStorageAdapter({
 const router = createRouter(table, adapter, fragment, page);
 adapter.initialize().done(() => router.route());
 fragment.onChange(() => router.route());
-onDeviceReady(() => document.documentElement.classList.add("is-ready"));

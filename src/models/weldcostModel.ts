@@ -46,6 +46,8 @@ export function weldcostModel(joint: Joint): WeldcostController {
         alert("Values saved");
       });
       delegate(page, "click", ".back-button", () => store(1));
+      // Until now the screen shows no values of its own (a saved calculation is being read).
+      page.querySelector("main")?.setAttribute("aria-busy", "false");
     };
 
     const fromSettings = (): void => {

@@ -1,5 +1,6 @@
 import type { TemplateDelegate } from "handlebars";
 import Handlebars from "handlebars/runtime";
+import { partialName } from "../lib/partialName";
 import defaultsListItemTpl from "./defaults-list-item-tpl.hbs";
 import favoritesLiTpl from "./favorites-li-tpl.hbs";
 import favoritesTpl from "./favorites-tpl.hbs";
@@ -9,8 +10,6 @@ import ferriteTpl from "./ferrite-tpl.hbs";
 import homeTpl from "./home-tpl.hbs";
 import infoTpl from "./info-tpl.hbs";
 import overviewListItemTpl from "./overview-list-item-tpl.hbs";
-import backButton from "./partials/back-button.hbs";
-import tabBar from "./partials/tab-bar.hbs";
 import recentsLiTpl from "./recents-li-tpl.hbs";
 import recentsTpl from "./recents-tpl.hbs";
 import settingsDeepTitleTpl from "./settings-deep-title-tpl.hbs";
@@ -22,6 +21,12 @@ import weldcostDoublevButtTpl from "./weldcost-doublevbutt-tpl.hbs";
 import weldcostFilledTpl from "./weldcost-filled-tpl.hbs";
 import weldcostSinglevButtTpl from "./weldcost-singlevbutt-tpl.hbs";
 import weldcostTpl from "./weldcost-tpl.hbs";
+
+// The bars that several screens share ({{> tabBar}}, {{> backButton}}).
+const PARTIALS = import.meta.glob<TemplateDelegate>("./partials/*.hbs", {
+  eager: true,
+  import: "default",
+});
 
 /** The twenty screen templates under the names the screens use, compiled at build time. */
 export interface Templates {
@@ -49,8 +54,9 @@ export interface Templates {
 
 /** Makes the compiled templates available under their names, with the shared bars as partials. */
 export function compileTemplates(): Templates {
-  Handlebars.registerPartial("tabBar", tabBar);
-  Handlebars.registerPartial("backButton", backButton);
+  for (const [file, partial] of Object.entries(PARTIALS)) {
+    Handlebars.registerPartial(partialName(file), partial);
+  }
   return {
     homeTpl,
     recentsTpl,

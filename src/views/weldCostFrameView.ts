@@ -23,7 +23,9 @@ export class WeldCostView extends View {
     const open = panel.hidden;
     panel.hidden = !open;
     button?.setAttribute("aria-expanded", String(open));
-    button?.classList.toggle("is-highlighted", open);
+    // A highlighted bar button marks an open panel, whichever close button was tapped.
+    const image = button?.querySelector("img");
+    if (image) image.src = `assets/images/btn_${name}${open ? "_h" : ""}.png`;
   }
 }
 

@@ -1,0 +1,25 @@
+// Prints the figures of the built app (`npm run bench` builds it first).
+import { existsSync } from "node:fs";
+import { launch } from "./browser.mjs";
+import { benchHomeScreen } from "./homeScreen.mjs";
+import { startServer } from "./server.mjs";
+
+const root = process.argv[2] ?? "dist";
+if (!existsSync(`${root}/index.html`)) {
+  console.error(`No built app in ${root}/: run "npm run build" first.`);
+  process.exit(1);
+}
+
+const pages = new Map();
+const server = await startServer(root, pages);
+const browser = await launch();
+try {
+  const rows = [...(await benchHomeScreen(browser, server.url, pages))];
+  const width = Math.max(...rows.map(([name]) => name.length));
+  console.log(`\nFigures (headless Chromium, CPU slowed 4x, 360 x 640):\n`);
+  for (const [name, value] of rows) console.log(`  ${name.padEnd(width)}  ${value}`);
+  console.log();
+} finally {
+  await browser.close();
+  await server.close();
+}

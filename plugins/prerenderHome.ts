@@ -1,0 +1,31 @@
+import { readdirSync, readFileSync } from "node:fs";
+import { join } from "node:path";
+import Handlebars from "handlebars";
+import type { Plugin } from "vite";
+import { partialName } from "../src/lib/partialName";
+
+/**
+ * Puts the rendered home screen into the built page, so a phone paints it as soon as the HTML
+ * and the stylesheet are in, without waiting for the script. Start-up then shows the screen the
+ * fragment names in its place; for the home screen that is the same content.
+ */
+export function prerenderHome(templatesDir: string): Plugin {
+  return {
+    name: "prerender-home",
+    apply: "build",
+    transformIndexHtml(html) {
+      const hbs = Handlebars.create();
+      const partials = join(templatesDir, "partials");
+      for (const file of readdirSync(partials).filter((f) => f.endsWith(".hbs"))) {
+        hbs.registerPartial(partialName(file), readFileSync(join(partials, file), "utf8"));
+      }
+      const home = hbs.compile(readFileSync(join(templatesDir, "home-tpl.hbs"), "utf8"))({});
+      const marker = '<div id="app" class="app"></div>';
+      if (!html.includes(marker)) throw new Error(`index.html lacks ${marker}`);
+      return html.replace(
+        marker,
+        `<div id="app" class="app"><div class="screen">${home}</div></div>`,
+      );
+    },
+  };
+}
