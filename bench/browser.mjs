@@ -27,6 +27,8 @@ export async function phonePage(browser) {
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
+    // The offline cache downloads the whole build in the background; it is not start-up work.
+    serviceWorkers: "block",
   });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);

@@ -6,6 +6,7 @@ import { onDeviceReady } from "./platform/device";
 import { browserFragment } from "./platform/fragment";
 import { browserStorage, createKeyValueStore } from "./platform/keyValueStore";
 import { alert, installAlert } from "./platform/notify";
+import { registerServiceWorker } from "./platform/serviceWorker";
 import { openDatabase } from "./platform/sql/openDatabase";
 import { createRouter } from "./router";
 import { routeTable } from "./routes";
@@ -38,3 +39,5 @@ const adapter = new LocalStorageAdapter({
 const router = createRouter(table, adapter, fragment, page);
 adapter.initialize().done(() => router.route());
 fragment.onChange(() => router.route());
+// After the load event, so caching the build for offline use never competes with the first screen.
+onDeviceReady(() => void registerServiceWorker());

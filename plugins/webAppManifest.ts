@@ -1,0 +1,77 @@
+import type { Plugin } from "vite";
+
+export const MANIFEST_FILE = "manifest.webmanifest";
+
+const ICON_FOLDER = "assets/images/app";
+
+/** The app as the home screen shows it. All addresses are relative: it may live in a folder. */
+export const WEB_APP_MANIFEST = {
+  id: "./",
+  name: "Corvane",
+  short_name: "Corvane",
+  description: "Weld cost and ferrite calculator for the shop floor.",
+  lang: "en",
+  start_url: "./",
+  scope: "./",
+  display: "standalone",
+  orientation: "portrait",
+  background_color: "#121417",
+  theme_color: "#1c1f24",
+} as const;
+
+const ICONS = [
+  { file: `${ICON_FOLDER}/icon-192.png`, purpose: "any" },
+  { file: `${ICON_FOLDER}/icon-512.png`, purpose: "any" },
+  { file: `${ICON_FOLDER}/icon-maskable-192.png`, purpose: "maskable" },
+  { file: `${ICON_FOLDER}/icon-maskable-512.png`, purpose: "maskable" },
+] as const;
+
+/**
+ * Writes the web app manifest beside the page and links it, with the icon that iOS takes from
+ * the page instead. The icons are the rendered pictures; their sizes are read from the PNGs, so
+ * a drawing whose size changes cannot leave a wrong size in the manifest. Only the build gets
+ * it: the development server is not meant to be installed.
+ */
+export function webAppManifest(): Plugin {
+  return {
+    name: "web-app-manifest",
+    apply: "build",
+    // After the pictures are added to the bundle.
+    enforce: "post",
+    transformIndexHtml() {
+      return [
+        { tag: "link", attrs: { rel: "manifest", href: MANIFEST_FILE }, injectTo: "head" },
+        { tag: "link", attrs: { rel: "icon", href: ICONS[0].file }, injectTo: "head" },
+        {
+          tag: "link",
+          attrs: { rel: "apple-touch-icon", href: `${ICON_FOLDER}/apple-touch-icon.png` },
+          injectTo: "head",
+        },
+      ];
+    },
+    generateBundle(_output, bundle) {
+      const icons = ICONS.map(({ file, purpose }) => {
+        const png = bundle[file];
+        if (png?.type !== "asset" || typeof png.source === "string") {
+          this.error(`${file} is not in the build; run npm run images`);
+        }
+        const { width, height } = pngSize(png.source, file);
+        return { src: file, sizes: `${width}x${height}`, type: "image/png", purpose };
+      });
+      this.emitFile({
+        type: "asset",
+        fileName: MANIFEST_FILE,
+        source: `${JSON.stringify({ ...WEB_APP_MANIFEST, icons }, null, 2)}\n`,
+      });
+    },
+  };
+}
+
+function pngSize(png: Uint8Array, file: string): { width: number; height: number } {
+  const view = new DataView(png.buffer, png.byteOffset, png.byteLength);
+  // The signature, then the IHDR chunk: length, type, width, height.
+  if (png.byteLength < 24 || view.getUint32(12) !== 0x49484452) {
+    throw new Error(`${file} is not a PNG`);
+  }
+  return { width: view.getUint32(16), height: view.getUint32(20) };
+}
