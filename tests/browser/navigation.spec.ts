@@ -105,7 +105,10 @@ test.describe("links between screens", () => {
     await open(page, "");
     const button = page.getByRole("link", { name: "Deposition rate" });
     await expect(button).toHaveAttribute("aria-disabled", "true");
-    await button.click();
+    // A disabled control is not actionable for Playwright; tap its place as a thumb would.
+    const box = await button.boundingBox();
+    if (!box) throw new Error("the button is not on screen");
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
     await expect(page).toHaveURL(/\/$/);
     await expectScreen(page, "home");
   });
