@@ -2,6 +2,7 @@
 import { existsSync } from "node:fs";
 import { launch } from "./browser.mjs";
 import { benchHomeScreen } from "./homeScreen.mjs";
+import { benchSavedLists, buildSeedPage, SEED_PREFIX } from "./savedLists.mjs";
 import { startServer } from "./server.mjs";
 
 const root = process.argv[2] ?? "dist";
@@ -11,10 +12,14 @@ if (!existsSync(`${root}/index.html`)) {
 }
 
 const pages = new Map();
-const server = await startServer(root, pages);
+const seedPage = await buildSeedPage();
+const server = await startServer(root, pages, new Map([[SEED_PREFIX, seedPage]]));
 const browser = await launch();
 try {
-  const rows = [...(await benchHomeScreen(browser, server.url, pages))];
+  const rows = [
+    ...(await benchHomeScreen(browser, server.url, pages)),
+    ...(await benchSavedLists(browser, server.url)),
+  ];
   const width = Math.max(...rows.map(([name]) => name.length));
   console.log(`\nFigures (headless Chromium, CPU slowed 4x, 360 x 640):\n`);
   for (const [name, value] of rows) console.log(`  ${name.padEnd(width)}  ${value}`);

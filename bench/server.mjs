@@ -27,7 +27,8 @@ const COMPRESSED = new Set([
   ".webmanifest",
 ]);
 
-export function startServer(root, pages = new Map()) {
+/** Serves `root` at "/", and each folder of `mounts` under its own prefix ("/bench-seed/"). */
+export function startServer(root, pages = new Map(), mounts = new Map()) {
   const server = createServer((req, res) => {
     const url = new URL(req.url ?? "/", "http://localhost");
     const extra = pages.get(url.pathname);
@@ -36,8 +37,16 @@ export function startServer(root, pages = new Map()) {
       res.end(extra);
       return;
     }
-    const path = normalize(join(root, url.pathname === "/" ? "index.html" : url.pathname));
-    if (!path.startsWith(normalize(root)) || !existsSync(path) || statSync(path).isDirectory()) {
+    let base = root;
+    let rest = url.pathname;
+    for (const [prefix, folder] of mounts) {
+      if (rest.startsWith(prefix)) {
+        base = folder;
+        rest = `/${rest.slice(prefix.length)}`;
+      }
+    }
+    const path = normalize(join(base, rest.endsWith("/") ? `${rest}index.html` : rest));
+    if (!path.startsWith(normalize(base)) || !existsSync(path) || statSync(path).isDirectory()) {
       res.writeHead(404).end();
       return;
     }

@@ -2,6 +2,7 @@ import type { TemplateDelegate } from "handlebars";
 import type { SavedCalculationRow } from "../adapters/savedCalculations";
 import type { Completion } from "../lib/completion";
 import { alert } from "../platform/notify";
+import { renderWindowedList } from "../platform/windowedList";
 import { jointByCode } from "../shared/joints";
 
 /** One row of a recents or favourites list, as its row template takes it. */
@@ -38,7 +39,10 @@ export function fillSavedList(
   rows
     .done((found) => {
       if (!list) return;
-      list.innerHTML = rowTemplate({ rows: found.map(toListItem) });
+      const items = found.map(toListItem);
+      renderWindowedList(list, items.length, (start, end) =>
+        rowTemplate({ rows: items.slice(start, end) }),
+      );
     })
     .fail((reason) => {
       // The user may have left the screen already; then there is nothing to tell.

@@ -22,13 +22,21 @@ export type { Database, Sqlite3Static };
 
 /**
  * Loads the engine. The plain "opfs" VFSes need a cross-origin isolated page, which the app is
- * not; leaving them out spares a helper worker and a warning at every start.
+ * not; leaving them out spares a helper worker and a warning at every start. The key-value VFS
+ * is set up only where it is wanted: it touches localStorage on loading, and where the browser
+ * denies that, the engine would not load at all.
  */
-export function loadSqlite(): Promise<Sqlite3Static> {
+export function loadSqlite({ keyValueStore = false } = {}): Promise<Sqlite3Static> {
   (globalThis as { sqlite3ApiConfig?: object }).sqlite3ApiConfig = {
-    disable: { vfs: { opfs: true, "opfs-wl": true } },
+    disable: { vfs: { opfs: true, "opfs-wl": true, kvvfs: !keyValueStore } },
+    warn: quietStepFailures,
   };
   return sqlite3InitModule();
+}
+
+/** A failed statement reaches its caller's error callback; the engine's own line is noise. */
+function quietStepFailures(...args: unknown[]): void {
+  if (args[0] !== "sqlite3_step() rc=") console.warn(...args);
 }
 
 /** The files the connections live in, and who may use them when. */
@@ -63,8 +71,12 @@ export function memoryStorage(sqlite3: Sqlite3Static): SqlStorage {
   };
 }
 
-/** A statement's text may hold one statement only: a second one would run unseen. */
-const TRAILING = /^[\s;]*$/;
+/**
+ * A statement's text may hold one statement only: a second one would run unseen. What SQLite
+ * left after the first may be blanks, semicolons and comments; it starts outside any literal.
+ */
+const COMMENTS = /--[^\n]*|\/\*[\s\S]*?(\*\/|$)/g;
+const NOTHING_MORE = /^[\s;]*$/;
 
 /** One connection's transaction work: begin, statements, commit or rollback. */
 export class SqlEngine {
@@ -79,6 +91,15 @@ export class SqlEngine {
 
   /** Runs the statements in order, up to and including the first that fails. */
   run(statements: readonly StatementRequest[]): StatementOutcome[] {
+    // A full disk or an I/O error makes SQLite roll back the whole transaction; what follows
+    // a forgiven error must not then run, and commit, on its own.
+    if (this.sqlite3.capi.sqlite3_get_autocommit(this.db)) {
+      const error = {
+        message: "The transaction was rolled back",
+        code: this.sqlite3.capi.SQLITE_ABORT,
+      };
+      return [{ ok: false, error }];
+    }
     const outcomes: StatementOutcome[] = [];
     for (const statement of statements) {
       try {
@@ -115,7 +136,7 @@ export class SqlEngine {
     const stmt = this.db.prepare(sql);
     try {
       const text = capi.sqlite3_sql(stmt) ?? "";
-      if (!TRAILING.test(sql.slice(text.length))) {
+      if (!NOTHING_MORE.test(sql.slice(text.length).replace(COMMENTS, ""))) {
         throw new SqlFailure("A statement text may hold only one statement", capi.SQLITE_ERROR);
       }
       if (params.length !== stmt.parameterCount) {
@@ -202,7 +223,8 @@ export function createLocalHost(sqlite3: Sqlite3Static, storage: SqlStorage): Sq
           engine.begin();
         } catch (error) {
           storage.idle();
-          throw new SqlFailure(toSqlError(error).message, toSqlError(error).code);
+          const failure = toSqlError(error);
+          throw new SqlFailure(failure.message, failure.code);
         }
         open = { tx, engine };
       }

@@ -17,8 +17,20 @@ const WANT = "want";
 /** The pool's own folder, so no other SQLite user of the origin collides with it. */
 const POOL_DIRECTORY = ".weldcost-sql";
 
-/** Errors of a file that another context still holds: wait and try again. */
-const BUSY_ERRORS = new Set(["NoModificationAllowedError", "InvalidStateError"]);
+/**
+ * A failed start must not wipe the pool, and a later attempt must try again rather than get
+ * the cached failure (the second option is in the engine but not in its type declarations).
+ */
+const POOL_OPTIONS: Parameters<Sqlite3Static["installOpfsSAHPoolVfs"]>[0] & {
+  forceReinitIfPreviouslyFailed: boolean;
+} = {
+  directory: POOL_DIRECTORY,
+  preserveOnInitFailure: true,
+  forceReinitIfPreviouslyFailed: true,
+};
+
+/** What a file that another context still holds throws: wait and try again. */
+const BUSY_ERROR = "NoModificationAllowedError";
 /** A holder that died mid-way frees its handles a little after its lock; this covers it. */
 const BUSY_RETRY_MS = [5, 10, 20, 50, 100, 200, 400, 800, 1000, 1000, 1000, 1000, 1000, 1000];
 
@@ -34,7 +46,7 @@ export class OpfsUnavailable extends Error {
 }
 
 function isBusy(error: unknown): boolean {
-  return error instanceof DOMException && BUSY_ERRORS.has(error.name);
+  return error instanceof DOMException && error.name === BUSY_ERROR;
 }
 
 async function retryWhileBusy<T>(attempt: () => Promise<T>): Promise<T> {
@@ -48,6 +60,15 @@ async function retryWhileBusy<T>(attempt: () => Promise<T>): Promise<T> {
   }
   return attempt();
 }
+
+/**
+ * Every file operation of the pool costs far more than the bytes it moves, so a commit should
+ * make few of them. The tab holds the files alone anyway, so an exclusive lock costs nothing
+ * and lets SQLite keep the write-ahead log without shared memory: a save then appends its
+ * pages and syncs once (synchronous stays FULL: a saved row survives a power cut).
+ * The exclusive mode must come first, before SQLite looks at a file already in WAL mode.
+ */
+const CONNECTION_SETUP = "PRAGMA locking_mode=EXCLUSIVE; PRAGMA journal_mode=WAL";
 
 /** One database file per name, at the root of the pool (its paths must be absolute). */
 function fileName(database: string): string {
@@ -98,7 +119,14 @@ class OpfsStorage implements SqlStorage {
       if (pool === null) throw new SqlFailure("The file pool is not installed");
       let db = this.connections.get(name);
       if (db === undefined) {
-        db = new pool.OpfsSAHPoolDb(fileName(name));
+        const opened = new pool.OpfsSAHPoolDb(fileName(name));
+        try {
+          opened.exec(CONNECTION_SETUP);
+        } catch (error) {
+          opened.close();
+          throw error;
+        }
+        db = opened;
         this.connections.set(name, db);
       }
       return db;
@@ -118,7 +146,8 @@ class OpfsStorage implements SqlStorage {
     // A tab that queued for the lock before this one took it may have asked while this one
     // did not hold it yet; the lock manager still shows it waiting.
     void this.coordination.locks.query().then((state) => {
-      if (state.pending?.some((request) => request.name === LOCK_NAME)) this.requestHandOn();
+      const waiting = state.pending?.some((request) => request.name === LOCK_NAME);
+      if (waiting && this.releaseLock !== null) this.requestHandOn();
     });
   }
 
@@ -169,6 +198,8 @@ class OpfsStorage implements SqlStorage {
           }
           return new Promise<void>((release) => {
             this.releaseLock = release;
+            // Requests from before this turn were served by the lock going round.
+            this.handOnRequested = false;
             resolve(true);
           });
         })
@@ -179,14 +210,7 @@ class OpfsStorage implements SqlStorage {
   private async resumePool(): Promise<void> {
     if (this.pool === null) {
       try {
-        this.pool = await retryWhileBusy(() =>
-          this.sqlite3.installOpfsSAHPoolVfs({
-            directory: POOL_DIRECTORY,
-            // A failed start must not wipe the pool, and a later start must try again.
-            preserveOnInitFailure: true,
-            forceReinitIfPreviouslyFailed: true,
-          }),
-        );
+        this.pool = await retryWhileBusy(() => this.sqlite3.installOpfsSAHPoolVfs(POOL_OPTIONS));
       } catch (error) {
         if (isBusy(error)) throw error;
         throw new OpfsUnavailable(String(error));

@@ -1,7 +1,7 @@
 /**
  * The two ends of the worker protocol: `servePort` answers requests with a host on the
- * worker's side, `portHost` is that host as the page sees it. Replies come back in the order
- * of the requests because the worker handles one request at a time.
+ * worker's side, `portHost` is that host as the page sees it. Each reply carries the number
+ * of its request; the worker takes the transaction requests strictly in turn.
  */
 import {
   type HostReplies,
@@ -48,11 +48,9 @@ interface Pending {
 }
 
 /** The page's end: a host whose every call is a message to the worker. */
-export function portHost(port: PageEnd, storage: StorageKind): SqlHost & { lose(): void } {
+export function portHost(port: PageEnd, storage: StorageKind): SqlHost {
   const pending = new Map<number, Pending>();
-  const lostListeners: (() => void)[] = [];
   let nextId = 1;
-  let lost = false;
 
   port.onmessage = ({ data: message }) => {
     if (message.kind !== "reply" && message.kind !== "refused") return;
@@ -66,7 +64,6 @@ export function portHost(port: PageEnd, storage: StorageKind): SqlHost & { lose(
   function call<K extends HostRequest["kind"]>(
     request: Extract<HostRequest, { kind: K }>,
   ): Promise<HostReplies[K]> {
-    if (lost) return Promise.reject(new SqlFailure("The database worker has stopped"));
     const id = nextId++;
     return new Promise<HostReplies[K]>((resolve, reject) => {
       // The reply to request `id` is the reply type of its kind; the map only loses that link.
@@ -80,18 +77,7 @@ export function portHost(port: PageEnd, storage: StorageKind): SqlHost & { lose(
     run: (tx, database, statements) => call({ kind: "run", tx, database, statements }),
     end: (tx, commit) => call({ kind: "end", tx, commit }),
     yieldFiles() {
-      if (!lost) void call({ kind: "yield" });
-    },
-    onLost(listener) {
-      lostListeners.push(listener);
-    },
-    lose() {
-      if (lost) return;
-      lost = true;
-      const failure = new SqlFailure("The database worker has stopped");
-      for (const waiting of pending.values()) waiting.reject(failure);
-      pending.clear();
-      for (const listener of lostListeners.splice(0)) listener();
+      void call({ kind: "yield" });
     },
   };
 }

@@ -34,8 +34,6 @@ export interface SqlHost {
   end(tx: number, commit: boolean): Promise<SqlError | null>;
   /** The page goes out of sight: let another tab have the files once no transaction runs. */
   yieldFiles(): void;
-  /** Called once if the engine stops for good (its worker died); the queue then reconnects. */
-  onLost?(listener: () => void): void;
 }
 
 /** An error with SQLite's result code, as it crosses a worker boundary. */

@@ -1,0 +1,192 @@
+import { type BrowserContext, expect, type Page, test } from "@playwright/test";
+
+/** Opens the fillet weld screen and waits until its buttons store calculations. */
+async function openFilled(page: Page): Promise<void> {
+  await page.goto("/#filled");
+  await expect(page.getByRole("main")).toHaveAttribute("aria-busy", "false");
+}
+
+/**
+ * A tap on a link. "dispatch" hands the click to the link itself instead of sending the
+ * pointer through the browser, which serves only the tab in front at once: so two tabs can
+ * tap at the same moment.
+ */
+type Tap = "pointer" | "dispatch";
+
+async function tap(page: Page, name: string, how: Tap): Promise<void> {
+  const link = page.getByRole("link", { name, exact: true });
+  if (how === "pointer") await link.click();
+  else await link.dispatchEvent("click");
+}
+
+/** The back button stores a recent calculation and leads to the joint-type screen. */
+async function leaveByBack(page: Page, how: Tap = "pointer"): Promise<void> {
+  await tap(page, "Back", how);
+  await expect(page).toHaveURL(/#weldcost$/);
+}
+
+/** From the joint-type screen into the fillet weld screen again, as a user goes round. */
+async function reenterFilled(page: Page, how: Tap = "pointer"): Promise<void> {
+  await tap(page, "Fillet weld", how);
+  await expect(page.getByRole("main")).toHaveAttribute("aria-busy", "false");
+}
+
+async function saveFavorite(page: Page): Promise<void> {
+  await page.getByRole("button", { name: "Overview" }).click();
+  await page.getByRole("button", { name: "Save" }).click();
+  const dialog = page.getByRole("alertdialog", { name: "Corvane" });
+  await expect(dialog).toContainText("Values saved");
+  await dialog.getByRole("button", { name: "OK" }).click();
+}
+
+const listRows = (page: Page) => page.getByRole("main").getByRole("link");
+
+/** The row ids of a list in the order shown, once it shows `count` rows. */
+async function listedIds(
+  page: Page,
+  hash: "#recents" | "#favorites",
+  count: number,
+): Promise<number[]> {
+  // The last saves of another tab may still be on their way: look again until they are in.
+  await expect(async () => {
+    await page.goto(`/${hash}`);
+    await expect(listRows(page)).toHaveCount(count, { timeout: 1000 });
+  }).toPass();
+  const hrefs = await listRows(page).evaluateAll((links) =>
+    links.map((link) => link.getAttribute("href") ?? ""),
+  );
+  return hrefs.map((href) => Number(/^#filled\/[01]\/(\d+)$/.exec(href)?.[1]));
+}
+
+const SUNDAY = new Date(2014, 2, 9, 12);
+const SUNDAY_ROW = "Sunday - Filled 9 - March - 2014";
+
+async function expectListed(page: Page, hash: "#recents" | "#favorites", href: string) {
+  await page.goto(`/${hash}`);
+  await expect(listRows(page)).toHaveCount(1);
+  await expect(page.getByRole("link", { name: SUNDAY_ROW })).toHaveAttribute("href", href);
+}
+
+/**
+ * Saves a recent and a favourite calculation on a fresh app, sees both listed (so both are
+ * stored), and sees them again after a reload, which starts the app and its engine anew.
+ */
+async function saveBothKindsAndReload(page: Page): Promise<void> {
+  await page.clock.setFixedTime(SUNDAY);
+  await openFilled(page);
+  await leaveByBack(page);
+  await reenterFilled(page);
+  await saveFavorite(page);
+  for (const reloaded of [false, true]) {
+    if (reloaded) await page.reload();
+    await expectListed(page, "#recents", "#filled/1/1");
+    await expectListed(page, "#favorites", "#filled/0/2");
+  }
+}
+
+test.describe("saved calculations in the origin's private files", () => {
+  test("are still listed after the page is reloaded", async ({ page }) => {
+    await saveBothKindsAndReload(page);
+    expect(await page.evaluate(() => localStorage.getItem("kvvfs-local-sz"))).toBeNull();
+  });
+
+  test("two tabs saving alternately and at the same moment lose no row", async ({ context }) => {
+    const tabs = await openTabs(context, 2);
+    let saved = 0;
+    // Alternately: each save makes the other tab hand the files over.
+    for (let round = 0; round < 3; round += 1) {
+      for (const tab of tabs) {
+        await tab.bringToFront();
+        await leaveByBack(tab);
+        saved += 1;
+        await reenterFilled(tab);
+      }
+    }
+    // At the same moment: both tabs ask for the files together.
+    for (let round = 0; round < 3; round += 1) {
+      await Promise.all(tabs.map((tab) => leaveByBack(tab, "dispatch")));
+      saved += tabs.length;
+      await Promise.all(tabs.map((tab) => reenterFilled(tab, "dispatch")));
+    }
+
+    for (const tab of tabs) {
+      await tab.bringToFront();
+      const ids = await listedIds(tab, "#recents", saved);
+      expect(ids).toEqual(Array.from({ length: saved }, (_, index) => index + 1));
+    }
+  });
+});
+
+async function openTabs(context: BrowserContext, count: number): Promise<Page[]> {
+  const tabs: Page[] = [];
+  for (let index = 0; index < count; index += 1) {
+    const tab = await context.newPage();
+    await openFilled(tab);
+    tabs.push(tab);
+  }
+  return tabs;
+}
+
+test.describe("where the origin's private files cannot be used", () => {
+  test.beforeEach(async ({ page }) => {
+    await page.addInitScript(() => {
+      // An older browser, or a private mode, without the Origin Private File System.
+      Reflect.deleteProperty(StorageManager.prototype, "getDirectory");
+    });
+  });
+
+  test("the rows go to the key-value store and survive a reload", async ({ page }) => {
+    await saveBothKindsAndReload(page);
+    expect(await page.evaluate(() => localStorage.getItem("kvvfs-local-sz"))).not.toBeNull();
+  });
+
+  test("without the key-value store either, the user is told once", async ({ page }) => {
+    await page.addInitScript(() => {
+      Object.defineProperty(window, "localStorage", {
+        configurable: true,
+        get() {
+          throw new DOMException("Storage is disabled", "SecurityError");
+        },
+      });
+    });
+    const alerts = recordAlerts(page);
+    const notKept = () => alerts.shown.filter((text) => /will not be kept/.test(text));
+    await openFilled(page);
+    await expect(async () => {
+      await alerts.dismiss();
+      expect(notKept()).toEqual([
+        expect.stringMatching(/saved calculations will not be kept on this device/),
+      ]);
+    }).toPass();
+
+    // This session's calculations are still saved and listed, and the user is not told again.
+    await leaveByBack(page);
+    await page.getByRole("link", { name: "Back" }).click();
+    await page.getByRole("link", { name: "Recents" }).click();
+    await expect(listRows(page)).toHaveCount(1);
+    await alerts.dismiss();
+    expect(notKept()).toHaveLength(1);
+  });
+});
+
+/**
+ * The alerts a page shows: the page's plain alert (before the device is ready) is accepted
+ * at once; `dismiss` reads and closes the app's dialog, one alert after the other.
+ */
+function recordAlerts(page: Page): { shown: string[]; dismiss(): Promise<void> } {
+  const shown: string[] = [];
+  page.on("dialog", (dialog) => {
+    shown.push(dialog.message());
+    void dialog.accept();
+  });
+  const dialog = page.getByRole("alertdialog", { name: "Corvane" });
+  return {
+    shown,
+    async dismiss() {
+      while (await dialog.isVisible()) {
+        shown.push((await dialog.getByRole("paragraph").textContent()) ?? "");
+        await dialog.getByRole("button", { name: "OK" }).click();
+      }
+    },
+  };
+}

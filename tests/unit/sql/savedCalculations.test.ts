@@ -1,0 +1,217 @@
+import { describe, expect, test } from "vitest";
+import {
+  createTable,
+  loadWeldcosts,
+  loadWeldcostValues,
+  type SavedCalculationsDeps,
+  type SaveType,
+  saveWeldcost,
+} from "../../../src/adapters/savedCalculations";
+import type { Completion } from "../../../src/lib/completion";
+import type { SqlDatabase } from "../../../src/platform/sql/types";
+import { memoryLayer, query, transaction } from "./fixture";
+
+const SUNDAY = new Date(2014, 2, 9, 12);
+
+/** A working record as a weld cost screen holds it: a picker left the process as text. */
+const WORKING_RECORD = {
+  regional_settings: 0,
+  welding_process_settings: "3",
+  material_type_settings: 0,
+  note: `quote ' and "); DROP TABLE weldcost; --`,
+};
+
+interface Store {
+  db: SqlDatabase;
+  deps: SavedCalculationsDeps & { alerts: string[]; logs: string[] };
+}
+
+/** The database as the data store has it after the first start: the table exists. */
+async function freshStore({ withTable = true, now = SUNDAY } = {}): Promise<Store> {
+  const layer = await memoryLayer("port");
+  const alerts: string[] = [];
+  const logs: string[] = [];
+  const deps = {
+    alerts,
+    logs,
+    alert: (message: string) => alerts.push(message),
+    log: (line: string) => logs.push(line),
+    now: () => now,
+  };
+  const db = layer.db();
+  if (withTable) await transaction(db, (tx) => createTable(tx, deps));
+  logs.length = 0;
+  return { db, deps };
+}
+
+function save({ db, deps }: Store, savetype: SaveType, calc = 0, process: number | string = 0) {
+  saveWeldcost(db, deps, savetype, calc, 0, process, 0, WORKING_RECORD);
+}
+
+function settled<T>(completion: Completion<T>): Promise<T> {
+  return new Promise((resolve, reject) => completion.done(resolve).fail(reject));
+}
+
+describe("saving a calculation", () => {
+  test("the first row gets id 1 and the next 2, whatever their save type", async () => {
+    const store = await freshStore();
+    save(store, 0);
+    save(store, 1, 1);
+    const favorites = await settled(loadWeldcosts(store.db, store.deps, 0));
+    const recents = await settled(loadWeldcosts(store.db, store.deps, 1));
+    expect(favorites.map((row) => [row.id, row.savetype, row.calc])).toEqual([[1, 0, 0]]);
+    expect(recents.map((row) => [row.id, row.savetype, row.calc])).toEqual([[2, 1, 1]]);
+    expect(store.deps.logs).toEqual([
+      "INSERT success",
+      "Transaction success",
+      "INSERT success",
+      "Transaction success",
+      "Weldcost table: 1 rows found.",
+      "Weldcost table: 1 rows found.",
+    ]);
+    expect(store.deps.alerts).toEqual([]);
+  });
+
+  test.each([
+    { now: SUNDAY, date: "2014 March 9", day: 9, weekday: "Sunday", month: "March", year: 2014 },
+    {
+      now: new Date(2025, 11, 19, 23, 59),
+      date: "2025 December 19",
+      day: 19,
+      weekday: "Friday",
+      month: "December",
+      year: 2025,
+    },
+    {
+      now: new Date(2026, 0, 1, 0, 0),
+      date: "2026 January 1",
+      day: 1,
+      weekday: "Thursday",
+      month: "January",
+      year: 2026,
+    },
+  ])("a row saved on $date (local time) holds its date fields", async ({ now, ...fields }) => {
+    const store = await freshStore({ now });
+    save(store, 1);
+    const [row] = await settled(loadWeldcosts(store.db, store.deps, 1));
+    expect(row).toEqual({
+      id: 1,
+      savetype: 1,
+      ...fields,
+      language: 0,
+      calc: 0,
+      process: 0,
+      mattype: 0,
+    });
+  });
+
+  test("INTEGER columns keep names as text and turn a digit text into a number", async () => {
+    const store = await freshStore();
+    save(store, 1, 0, "3");
+    save(store, 1, 0, "x");
+    const stored = await query(
+      store.db,
+      "SELECT typeof(weekday) w, typeof(month) m, process, typeof(process) p FROM weldcost",
+    );
+    expect(stored.rows).toEqual([
+      { w: "text", m: "text", process: 3, p: "integer" },
+      { w: "text", m: "text", process: "x", p: "text" },
+    ]);
+    const rows = await settled(loadWeldcosts(store.db, store.deps, 1));
+    expect(rows.map((row) => row.process)).toEqual([3, "x"]);
+  });
+
+  test("two saves of one record give two rows with its JSON and their own ids", async () => {
+    const store = await freshStore();
+    save(store, 0);
+    save(store, 0);
+    const rows = await settled(loadWeldcosts(store.db, store.deps, 0));
+    expect(rows.map((row) => row.id)).toEqual([1, 2]);
+    const stored = await Promise.all(
+      ["1", "2"].map((id) => settled(loadWeldcostValues(store.db, store.deps, id))),
+    );
+    expect(stored).toEqual([
+      { id: 1, objvalues: JSON.stringify(WORKING_RECORD) },
+      { id: 2, objvalues: JSON.stringify(WORKING_RECORD) },
+    ]);
+    expect(JSON.parse(stored[0]?.objvalues ?? "")).toEqual(WORKING_RECORD);
+  });
+
+  test("without the table the insert alerts and the transaction error is logged", async () => {
+    const store = await freshStore({ withTable: false });
+    save(store, 1);
+    await query(store.db, "SELECT 1");
+    expect(store.deps.alerts).toEqual(["INSERT error: no such table: weldcost"]);
+    expect(store.deps.logs).toEqual(["Transaction error: no such table: weldcost"]);
+  });
+});
+
+describe("creating the table", () => {
+  test("declares the columns in order and leaves an existing table as it is", async () => {
+    const store = await freshStore();
+    save(store, 1);
+    await transaction(store.db, (tx) => createTable(tx, store.deps));
+    expect(store.deps.logs.at(-1)).toBe("Create table success");
+    const columns = await query(store.db, "SELECT name, type FROM pragma_table_info('weldcost')");
+    expect(columns.rows.map((column) => `${column.name} ${column.type}`)).toEqual([
+      "id INTEGER",
+      "savetype INTEGER",
+      "date VARCHAR(50)",
+      "day INTEGER",
+      "weekday INTEGER",
+      "month INTEGER",
+      "year INTEGER",
+      "language INTEGER",
+      "calc INTEGER",
+      "process INTEGER",
+      "mattype INTEGER",
+      "objvalues TEXT",
+    ]);
+    expect(await settled(loadWeldcosts(store.db, store.deps, 1))).toHaveLength(1);
+  });
+
+  test("a failure alerts its message and fails the transaction", async () => {
+    const store = await freshStore({ withTable: false });
+    // A database that refuses writes, as a full or read-only one does.
+    await query(store.db, "PRAGMA query_only = ON");
+    await expect(transaction(store.db, (tx) => createTable(tx, store.deps))).rejects.toThrow(
+      "attempt to write a readonly database",
+    );
+    expect(store.deps.alerts).toEqual(["Create table error: attempt to write a readonly database"]);
+  });
+});
+
+describe("reading saved calculations back", () => {
+  test("favourites on a table of recents only is an empty list", async () => {
+    const store = await freshStore();
+    save(store, 1);
+    save(store, 1);
+    await expect(settled(loadWeldcosts(store.db, store.deps, 0))).resolves.toEqual([]);
+    expect(store.deps.logs.at(-1)).toBe("Weldcost table: 0 rows found.");
+  });
+
+  test("a failing list query fails the completion with its text", async () => {
+    const store = await freshStore({ withTable: false });
+    await expect(settled(loadWeldcosts(store.db, store.deps, 1))).rejects.toBe(
+      "Transaction Error: no such table: weldcost",
+    );
+  });
+
+  test("a row is reloaded by the id of the route whatever its save type; none is null", async () => {
+    const store = await freshStore();
+    save(store, 1, 1);
+    save(store, 0, 0);
+    const recent = await settled(loadWeldcostValues(store.db, store.deps, "1"));
+    expect(recent?.id).toBe(1);
+    await expect(settled(loadWeldcostValues(store.db, store.deps, "7"))).resolves.toBeNull();
+    expect(store.deps.logs.slice(-2)).toEqual([
+      "WELDCOST table: 1 rows found.",
+      "WELDCOST table: 0 rows found.",
+    ]);
+  });
+
+  test("a failed reload fails the completion with the error's code", async () => {
+    const store = await freshStore({ withTable: false });
+    await expect(settled(loadWeldcostValues(store.db, store.deps, "1"))).rejects.toBe("1");
+  });
+});
