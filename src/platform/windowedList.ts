@@ -36,15 +36,16 @@ export function renderWindowedList(
       return;
     }
     const top = list.getBoundingClientRect().top;
+    // The rows between the top and the bottom edge of the screen.
     const first = Math.floor(-top / rowHeight);
-    const visible = Math.ceil(win.innerHeight / rowHeight);
+    const last = Math.ceil((win.innerHeight - top) / rowHeight);
     const start = Math.max(0, Math.min(count, first - overscan));
-    const end = Math.max(start, Math.min(count, first + visible + overscan));
+    const end = Math.max(start, Math.min(count, last + overscan));
     if (start === shown.start && end === shown.end) return;
     // Re-render only once the screen nears an edge of what is rendered.
     if (shown.start >= 0 && start >= shown.start && end <= shown.end && start > 0 && end < count) {
       const margin = overscan / 2;
-      if (first - shown.start > margin && shown.end - (first + visible) > margin) return;
+      if (first - shown.start > margin && shown.end - last > margin) return;
     }
     shown = { start, end };
     list.style.paddingTop = `${start * rowHeight}px`;
