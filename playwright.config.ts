@@ -1,5 +1,5 @@
 import { defineConfig, devices } from "@playwright/test";
-import { findChromium, HOW_TO_INSTALL } from "./scripts/find-chromium.mjs";
+import { CHROMIUM_ARGS, findChromium, HOW_TO_INSTALL } from "./scripts/find-chromium.mjs";
 
 const executablePath = findChromium();
 if (!executablePath) throw new Error(HOW_TO_INSTALL);
@@ -20,14 +20,7 @@ export default defineConfig({
     browserName: "chromium",
     launchOptions: {
       executablePath,
-      args: [
-        "--disable-gpu",
-        "--disable-quic",
-        "--no-first-run",
-        "--disable-background-networking",
-        "--disable-component-update",
-        "--disable-sync",
-      ],
+      args: CHROMIUM_ARGS,
     },
   },
   webServer: {

@@ -1,6 +1,6 @@
 // Headless Chromium as a cheap phone: Debian's browser, a phone viewport, CPU slowed four times.
 import { chromium } from "@playwright/test";
-import { findChromium, HOW_TO_INSTALL } from "../scripts/find-chromium.mjs";
+import { CHROMIUM_ARGS, findChromium, HOW_TO_INSTALL } from "../scripts/find-chromium.mjs";
 
 export const CPU_SLOWDOWN = 4;
 
@@ -9,14 +9,7 @@ export async function launch() {
   if (!executablePath) throw new Error(HOW_TO_INSTALL);
   return chromium.launch({
     executablePath,
-    args: [
-      "--disable-gpu",
-      "--disable-quic",
-      "--no-first-run",
-      "--disable-background-networking",
-      "--disable-component-update",
-      "--disable-sync",
-    ],
+    args: CHROMIUM_ARGS,
   });
 }
 

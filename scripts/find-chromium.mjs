@@ -26,6 +26,19 @@ function isExecutable(path) {
   }
 }
 
+/**
+ * Headless on a closed network: without these, Chromium keeps reaching for its update, sync
+ * and safe-browsing services at every start.
+ */
+export const CHROMIUM_ARGS = [
+  "--disable-gpu",
+  "--disable-quic",
+  "--no-first-run",
+  "--disable-background-networking",
+  "--disable-component-update",
+  "--disable-sync",
+];
+
 export const HOW_TO_INSTALL = [
   "No Chromium found for the browser tests.",
   "Install one (on Debian or Ubuntu: sudo apt-get install chromium),",

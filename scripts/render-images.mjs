@@ -13,7 +13,7 @@ import { dirname, join, relative } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
 import { crc32, deflateSync, inflateSync } from "node:zlib";
 import { chromium } from "@playwright/test";
-import { findChromium, HOW_TO_INSTALL } from "./find-chromium.mjs";
+import { CHROMIUM_ARGS, findChromium, HOW_TO_INSTALL } from "./find-chromium.mjs";
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), "..");
 const FOLDER = join(ROOT, "assets", "images");
@@ -229,14 +229,7 @@ if (svgs.length === 0) {
 
 const browser = await chromium.launch({
   executablePath,
-  args: [
-    "--disable-gpu",
-    "--disable-quic",
-    "--no-first-run",
-    "--disable-background-networking",
-    "--disable-component-update",
-    "--disable-sync",
-  ],
+  args: CHROMIUM_ARGS,
 });
 
 let failed = false;
