@@ -1,10 +1,10 @@
 import { defineConfig } from "vite";
-import { contentSecurityPolicy } from "./plugins/contentSecurityPolicy";
-import { handlebarsTemplates } from "./plugins/handlebarsTemplates";
-import { prerenderHome } from "./plugins/prerenderHome";
-import { serviceWorker } from "./plugins/serviceWorker";
-import { staticImages } from "./plugins/staticImages";
-import { webAppManifest } from "./plugins/webAppManifest";
+import { contentSecurityPolicy } from "./plugins/contentSecurityPolicy.ts";
+import { handlebarsTemplates } from "./plugins/handlebarsTemplates.ts";
+import { prerenderHome } from "./plugins/prerenderHome.ts";
+import { serviceWorker } from "./plugins/serviceWorker.ts";
+import { staticImages } from "./plugins/staticImages.ts";
+import { webAppManifest } from "./plugins/webAppManifest.ts";
 
 export default defineConfig({
   base: "./",

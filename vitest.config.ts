@@ -1,5 +1,5 @@
 import { defineConfig } from "vitest/config";
-import { handlebarsTemplates } from "./plugins/handlebarsTemplates";
+import { handlebarsTemplates } from "./plugins/handlebarsTemplates.ts";
 
 export default defineConfig({
   plugins: [handlebarsTemplates()],

@@ -2,7 +2,7 @@ import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import Handlebars from "handlebars";
 import type { Plugin } from "vite";
-import { partialName } from "../src/lib/partialName";
+import { partialName } from "../src/lib/partialName.ts";
 
 /**
  * Puts the rendered home screen into the built page, so a phone paints it as soon as the HTML
