@@ -3,7 +3,7 @@
 import { gzipSync } from "node:zlib";
 import { median, phonePage } from "./browser.mjs";
 
-const RUNS = 9;
+const RUNS = 15;
 const STATIC_PATH = "/static-home.html";
 
 /** Paint time of the page's first content, from navigation start. */
@@ -98,7 +98,7 @@ export async function benchHomeScreen(browser, baseUrl, pages) {
   const needed = kinds.js + kinds.css + kinds.images;
 
   return [
-    ["home screen painted, app (median of 9, first start)", `${appMs.toFixed(0)} ms`],
+    ["home screen painted, app (median of 15, first start)", `${appMs.toFixed(0)} ms`],
     ["home screen painted, static copy of its HTML", `${copyMs.toFixed(0)} ms`],
     ["ratio app / static copy (aim: at most 1.2)", (appMs / copyMs).toFixed(2)],
     [
