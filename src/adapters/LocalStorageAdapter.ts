@@ -285,8 +285,8 @@ export class LocalStorageAdapter {
   }
 
   /**
-   * The first-run record, or null when it cannot be used: no text, not JSON, no element 0, or
-   * an element 0 without a boolean `first_run` and a region of 0 or 1 (screens index by it).
+   * The first-run record as stored, or null when it cannot be read: no text, not JSON, not a
+   * list, or no record at element 0. Its fields are taken as they are.
    */
   private readFirstRun(): Partial<FirstRunRecord> | null {
     const list = parseJson(this.store.getItem(STORAGE_KEYS.firstRun));

@@ -47,10 +47,35 @@ export function renderWindowedList(
       const margin = overscan / 2;
       if (first - shown.start > margin && shown.end - last > margin) return;
     }
+    const focused = focusedRow();
     shown = { start, end };
     list.style.paddingTop = `${start * rowHeight}px`;
     list.style.paddingBottom = `${(count - end) * rowHeight}px`;
     list.innerHTML = renderRows(start, end);
+    placeRows(start);
+    // A keyboard user moving down the list keeps the row they are on.
+    if (focused !== null) {
+      const row = list.children[focused - start];
+      const target = row?.querySelector<HTMLElement>("a, [tabindex]") ?? null;
+      target?.focus({ preventScroll: true });
+    }
+  };
+
+  /** Tells assistive technology where each rendered row stands in the whole list. */
+  const placeRows = (start: number): void => {
+    for (const [offset, row] of [...list.children].entries()) {
+      row.setAttribute("aria-setsize", String(count));
+      row.setAttribute("aria-posinset", String(start + offset + 1));
+    }
+  };
+
+  /** Index in the whole list of the row holding the focus, or null. */
+  const focusedRow = (): number | null => {
+    const active = list.ownerDocument.activeElement;
+    if (!active || !list.contains(active)) return null;
+    const row = [...list.children].find((child) => child.contains(active));
+    const position = Number(row?.getAttribute("aria-posinset"));
+    return Number.isFinite(position) && position > 0 ? position - 1 : null;
   };
 
   win.addEventListener("scroll", update, { passive: true });

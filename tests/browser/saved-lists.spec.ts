@@ -99,6 +99,8 @@ test.describe("recents and favourites", () => {
     await listed(page, "#favorites");
     await expect(page.getByRole("heading", { name: "FAVORITES" })).toBeVisible();
     await expect(page.getByRole("main").getByRole("link")).toHaveCount(0);
+    // No message either: an empty list must not look like a list that failed to load.
+    await expect(page.getByRole("main")).toHaveText("");
     await expect(page.getByRole("navigation").getByRole("link")).toHaveCount(4);
   });
 });

@@ -87,3 +87,33 @@ describe("windowed list", () => {
     expect(rendered(list).first).toBe("row 0");
   });
 });
+
+describe("windowed list for keyboard and screen reader users", () => {
+  beforeEach(() => {
+    scrollY = 0;
+    Object.defineProperty(window, "innerHeight", { value: 640, configurable: true });
+  });
+
+  it("tells each row its place in the whole list", async () => {
+    const list = listOnPage();
+    renderWindowedList(list, 5000, (start, end) => rows(start, end), { overscan: 10 });
+    await scrollTo(LIST_TOP + 2000 * ROW);
+    const row = [...list.children].find((li) => li.textContent === "row 2000");
+    expect(row?.getAttribute("aria-posinset")).toBe("2001");
+    expect(row?.getAttribute("aria-setsize")).toBe("5000");
+  });
+
+  it("keeps the focus on its row when the rendered rows move", async () => {
+    const list = listOnPage();
+    const links = (start: number, end: number): string => {
+      let html = "";
+      for (let i = start; i < end; i++) html += `<li><a href="#filled/1/${i}">row ${i}</a></li>`;
+      return html;
+    };
+    renderWindowedList(list, 5000, links, { overscan: 10 });
+    list.querySelector<HTMLElement>('a[href="#filled/1/15"]')?.focus();
+    await scrollTo(LIST_TOP + 12 * ROW);
+    expect(list.firstElementChild?.textContent).toBe("row 2");
+    expect(document.activeElement?.getAttribute("href")).toBe("#filled/1/15");
+  });
+});
