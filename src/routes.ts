@@ -1,7 +1,6 @@
 import type { TemplateDelegate } from "handlebars";
 import type { DataStore } from "./adapters/dataStore";
-import { FavoritesModel } from "./models/FavoritesModel";
-import { RecentsModel } from "./models/RecentsModel";
+import { FavoritesModel, RecentsModel } from "./models/savedList";
 import {
   type WeldcostController,
   WeldcostDoubleBevelModel,

@@ -1,4 +1,5 @@
 import type { TemplateDelegate } from "handlebars";
+import type { DataStore } from "../adapters/dataStore";
 import type { SavedCalculationRow } from "../adapters/savedCalculations";
 import type { Completion } from "../lib/completion";
 import { alert } from "../platform/notify";
@@ -49,3 +50,30 @@ export function fillSavedList(
       if (list?.isConnected) alert(reason);
     });
 }
+
+export type SavedListController = (
+  adapter: DataStore,
+  screenTpl: TemplateDelegate,
+  rowTpl: TemplateDelegate,
+) => void;
+
+/** The two list screens differ only in the rows they load and the save type of their links. */
+function savedListModel(
+  list: "recents" | "favorites",
+  load: (adapter: DataStore) => Completion<SavedCalculationRow[]>,
+): SavedListController {
+  return (adapter, _screenTpl, rowTpl) =>
+    fillSavedList(
+      load(adapter),
+      document.querySelector<HTMLElement>(`[data-list="${list}"]`),
+      rowTpl,
+    );
+}
+
+/** The recent calculations (save type 1), oldest first. */
+export const RecentsModel = savedListModel("recents", (adapter) => adapter.loadRecentWeldcosts());
+
+/** The favourite calculations (save type 0), oldest first. */
+export const FavoritesModel = savedListModel("favorites", (adapter) =>
+  adapter.loadFavoritesWeldcosts(),
+);

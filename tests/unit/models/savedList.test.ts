@@ -3,9 +3,10 @@ import { describe, expect, it, vi } from "vitest";
 import type { SavedCalculationRow } from "../../../src/adapters/savedCalculations";
 import { Completion } from "../../../src/lib/completion";
 import { fillSavedList } from "../../../src/models/savedList";
-import favoritesLiTpl from "../../../src/templates/favorites-li-tpl.hbs";
-import recentsLiTpl from "../../../src/templates/recents-li-tpl.hbs";
+import { compileTemplates } from "../../../src/templates";
 
+// The row templates as the app has them, with the shared row partial registered.
+const { recentsLiTpl, favoritesLiTpl } = compileTemplates();
 const alerts: string[] = [];
 vi.mock("../../../src/platform/notify", () => ({ alert: (m: string) => alerts.push(m) }));
 
