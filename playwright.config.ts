@@ -8,6 +8,7 @@ const PORT = 4174;
 
 export default defineConfig({
   testDir: "tests/browser",
+  testMatch: "**/*.test.ts",
   fullyParallel: true,
   workers: process.env.CI ? 4 : undefined,
   retries: 0,

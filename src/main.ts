@@ -1,4 +1,9 @@
 import "./styles/app.css";
+import "./styles/wheelPicker.css";
+import "./styles/weldcost.css";
+import "./styles/ferrite.css";
+import "./styles/settings.css";
+import "./styles/lists.css";
 import { LocalStorageAdapter } from "./adapters/LocalStorageAdapter";
 import { createAlert } from "./platform/alert";
 import { consoleLog } from "./platform/console";

@@ -1,0 +1,35 @@
+/** One wheel: its keys in order and, for each key, the text the wheel shows. */
+export interface WheelDefinition {
+  readonly keys: readonly string[];
+  readonly texts: readonly string[];
+}
+
+export interface WheelPickerOptions {
+  /** The wheels, side by side from the left. */
+  readonly wheels: readonly WheelDefinition[];
+  /** Accessible name of the picker's group, as the page title shows it ("AMPERAGE [A]"). */
+  readonly label: string;
+  /**
+   * Called with the change text (the keys of all wheels in wheel order, single blanks) once
+   * each time a wheel that the user turned has come to rest on a new key.
+   */
+  readonly onChange?: (changeText: string) => void;
+  /** Height of one item in CSS pixels; 40 unless given. */
+  readonly itemHeight?: number;
+  /** Items shown above and below the selected one; 2 unless given. */
+  readonly itemsAround?: number;
+}
+
+export interface WheelPicker {
+  /** The picker's root element (`role="group"`), placed in the host it was created in. */
+  readonly element: HTMLElement;
+  /**
+   * Moves the wheels to these keys, one per wheel, at once or rolling over `seconds`.
+   * Raises no change. A key a wheel lacks leaves that wheel where it stands.
+   */
+  setPosition(keys: readonly string[], seconds?: number): void;
+  /** The keys the wheels stand on now, one per wheel. */
+  position(): string[];
+  /** Removes its listeners and timers; the element stays until its screen is replaced. */
+  destroy(): void;
+}
