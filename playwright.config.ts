@@ -4,7 +4,9 @@ import { CHROMIUM_ARGS, findChromium, HOW_TO_INSTALL } from "./scripts/find-chro
 const executablePath = findChromium();
 if (!executablePath) throw new Error(HOW_TO_INSTALL);
 
-const PORT = 4174;
+// Several checkouts of the suite may run side by side: each then names its own build and port.
+const PORT = Number(process.env.TEST_PORT ?? 4174);
+const DIST = process.env.TEST_DIST ?? "dist";
 
 export default defineConfig({
   testDir: "tests/browser",
@@ -12,8 +14,18 @@ export default defineConfig({
   fullyParallel: true,
   workers: process.env.CI ? 4 : undefined,
   retries: 0,
-  outputDir: "test-results/browser-artifacts",
-  reporter: [["list"], ["json", { outputFile: "test-results/browser.json" }]],
+  outputDir: `test-results/browser-artifacts-${PORT}`,
+  reporter: [
+    ["list"],
+    [
+      "json",
+      {
+        outputFile: process.env.TEST_DIST
+          ? `test-results/browser-${PORT}.json`
+          : "test-results/browser.json",
+      },
+    ],
+  ],
   use: {
     baseURL: `http://127.0.0.1:${PORT}/`,
     ...devices["Pixel 5"],
@@ -26,7 +38,7 @@ export default defineConfig({
   },
   webServer: {
     // The shipped build, as a user gets it.
-    command: `npx vite preview --host 127.0.0.1 --port ${PORT} --strictPort`,
+    command: `npx vite preview --outDir ${DIST} --host 127.0.0.1 --port ${PORT} --strictPort`,
     url: `http://127.0.0.1:${PORT}/`,
     reuseExistingServer: false,
     timeout: 60_000,

@@ -15,7 +15,7 @@ export function createRouter(
   const show = (screen: Screen, captures: readonly string[]): void => {
     const view = new screen.View(adapter, screen.template).render();
     page.replaceChildren(view.el);
-    screen.controller?.(adapter, captures);
+    screen.controller?.(adapter, view, captures);
   };
 
   const route = (): void => {

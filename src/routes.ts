@@ -1,5 +1,8 @@
 import type { TemplateDelegate } from "handlebars";
 import type { DataStore } from "./adapters/dataStore";
+import { FerriteModel } from "./models/FerriteModel";
+import { SettingsDeepModel } from "./models/SettingsDeepModel";
+import { SettingsModel } from "./models/SettingsModel";
 import { FavoritesModel, RecentsModel } from "./models/savedList";
 import {
   type WeldcostController,
@@ -16,7 +19,7 @@ import { InfoView } from "./views/InfoView";
 import { RecentsView } from "./views/RecentsView";
 import { SettingsDeepView } from "./views/SettingsDeepView";
 import { SettingsView } from "./views/SettingsView";
-import type { ViewClass } from "./views/View";
+import type { View, ViewClass } from "./views/View";
 import { WeldcostView } from "./views/WeldcostView";
 import {
   WeldCostDoubleBevelView,
@@ -29,7 +32,22 @@ import {
 export interface Screen {
   readonly View: ViewClass;
   readonly template: TemplateDelegate;
-  readonly controller?: (adapter: DataStore, captures: readonly string[]) => void;
+  /** Runs once the view's content is in place; it is handed that view and works through it. */
+  readonly controller?: (adapter: DataStore, view: View, captures: readonly string[]) => void;
+}
+
+/** A screen whose controller takes the very view class it is paired with. */
+function screen<V extends View>(
+  ViewOf: new (adapter: DataStore, template: TemplateDelegate) => V,
+  template: TemplateDelegate,
+  controller?: (adapter: DataStore, view: V, captures: readonly string[]) => void,
+): Screen {
+  return {
+    View: ViewOf,
+    template,
+    controller:
+      controller && ((adapter, view, captures) => controller(adapter, view as V, captures)),
+  };
 }
 
 export interface PatternRoute {
@@ -72,7 +90,7 @@ export function routeTable(t: Templates): RouteTable {
     saved: {
       View,
       template,
-      controller: (adapter, [saveType, savedId]) =>
+      controller: (adapter, _view, [saveType, savedId]) =>
         model(adapter, t.defaultsListItemTpl, t.overviewListItemTpl, saveType, savedId),
     },
   });
@@ -91,35 +109,43 @@ export function routeTable(t: Templates): RouteTable {
     ["#home", home],
     [
       "#recents",
-      {
-        View: RecentsView,
-        template: t.recentsTpl,
-        controller: (adapter) => RecentsModel(adapter, t.recentsTpl, t.recentsLiTpl),
-      },
+      screen(RecentsView, t.recentsTpl, (adapter, view) =>
+        RecentsModel(adapter, view, t.recentsLiTpl),
+      ),
     ],
     [
       "#favorites",
-      {
-        View: FavoritesView,
-        template: t.favoritesTpl,
-        controller: (adapter) => FavoritesModel(adapter, t.favoritesTpl, t.favoritesLiTpl),
-      },
+      screen(FavoritesView, t.favoritesTpl, (adapter, view) =>
+        FavoritesModel(adapter, view, t.favoritesLiTpl),
+      ),
     ],
-    ["#settings", { View: SettingsView, template: t.settingsTpl }],
+    [
+      "#settings",
+      screen(SettingsView, t.settingsTpl, (adapter, view) =>
+        SettingsModel(adapter, view, t.settingsLiTpl),
+      ),
+    ],
     ["#info", { View: InfoView, template: t.infoTpl }],
     ["#weldcost", { View: WeldcostView, template: t.weldcostTpl }],
     ["#filled", filled.plain],
     ["#singlevbutt", singleV.plain],
     ["#doublevbutt", doubleV.plain],
     ["#doublebevelbutt", doubleBevel.plain],
-    ["#feritte", { View: FerriteView, template: t.ferriteTpl }],
+    [
+      "#feritte",
+      screen(FerriteView, t.ferriteTpl, (adapter, view) =>
+        FerriteModel(adapter, view, t.ferriteAnalysisLiTpl),
+      ),
+    ],
   ]);
 
   const patterns: PatternRoute[] = [
     {
       name: "settingsURL",
       pattern: ROUTE_PATTERNS.settingsURL,
-      screen: { View: SettingsDeepView, template: t.settingsDeepTpl },
+      screen: screen(SettingsDeepView, t.settingsDeepTpl, (adapter, view, [setting = ""]) =>
+        SettingsDeepModel(adapter, view, t.settingsDeepTitleTpl, setting),
+      ),
     },
     { name: "filledURL", pattern: ROUTE_PATTERNS.filledURL, screen: filled.saved },
     { name: "singlevbuttURL", pattern: ROUTE_PATTERNS.singlevbuttURL, screen: singleV.saved },

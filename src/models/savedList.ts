@@ -5,6 +5,7 @@ import type { Completion } from "../lib/completion";
 import { alert } from "../platform/notify";
 import { renderWindowedList } from "../platform/windowedList";
 import { jointByCode } from "../shared/joints";
+import type { View } from "../views/View";
 
 /** One row of a recents or favourites list, as its row template takes it. */
 export interface SavedListItem {
@@ -53,7 +54,7 @@ export function fillSavedList(
 
 export type SavedListController = (
   adapter: DataStore,
-  screenTpl: TemplateDelegate,
+  view: View,
   rowTpl: TemplateDelegate,
 ) => void;
 
@@ -62,10 +63,10 @@ function savedListModel(
   list: "recents" | "favorites",
   load: (adapter: DataStore) => Completion<SavedCalculationRow[]>,
 ): SavedListController {
-  return (adapter, _screenTpl, rowTpl) =>
+  return (adapter, view, rowTpl) =>
     fillSavedList(
       load(adapter),
-      document.querySelector<HTMLElement>(`[data-list="${list}"]`),
+      view.el.querySelector<HTMLElement>(`[data-list="${list}"]`),
       rowTpl,
     );
 }

@@ -14,7 +14,7 @@ function screen(name: string): Screen {
   return {
     View,
     template,
-    controller: (_adapter, captures) => shown.push({ screen: name, captures }),
+    controller: (_adapter, _view, captures) => shown.push({ screen: name, captures }),
   };
 }
 
