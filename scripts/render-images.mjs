@@ -3,13 +3,14 @@
 // build needs no renderer; run `npm run images` after changing a drawing.
 //
 // The drawing's layout size is its root `width` and `height` (plain numbers, in CSS px). Anything
-// that cannot be rendered faithfully (missing sizes, an XML error, text that would need a font,
+// that cannot be rendered faithfully (missing sizes, an XML error, text in a font not installed,
 // external references) stops the run with a message instead of being skipped.
 //
 // The browser's screenshot is re-encoded losslessly before it is written: flat drawings have few
 // distinct colours, so most come out as small palette PNGs (with transparency in tRNS).
+import { execFileSync } from "node:child_process";
 import { readdirSync, readFileSync, writeFileSync } from "node:fs";
-import { dirname, join, relative } from "node:path";
+import { basename, dirname, join, relative } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
 import { crc32, deflateSync, inflateSync } from "node:zlib";
 import { chromium } from "@playwright/test";
@@ -47,13 +48,46 @@ function layoutSize(source, name) {
   return { width, height };
 }
 
+// Captions and diagram labels are set in Roboto, the phone's own typeface, so a picture's text
+// matches the app's. Only the renderer needs the font (Debian: fonts-roboto-unhinted); the PNGs
+// are committed.
+const CAPTION_FONT = "Roboto";
+
 function checkSelfContained(source, name) {
-  if (/<text\b|<tspan\b|font-family|@import/.test(source)) {
-    throw new Error(`${name}: text needs a font; draw letters as paths`);
+  if (/@import|@font-face/.test(source)) {
+    throw new Error(`${name}: fonts must be installed, not loaded`);
   }
+  const families = [...source.matchAll(/font-family(?:="|:\s*)([^";]+)/g)].map((m) => m[1].trim());
+  if (/<text\b/.test(source) && families.length === 0) {
+    throw new Error(`${name}: text needs font-family="${CAPTION_FONT}"`);
+  }
+  for (const family of families) {
+    if (family.replace(/['"]/g, "") !== CAPTION_FONT) {
+      throw new Error(`${name}: text must be set in ${CAPTION_FONT}, found "${family}"`);
+    }
+  }
+  if (families.length > 0) requireCaptionFont(name);
   if (/(?:xlink:)?href="(?!#)/.test(source) || /url\((?!#)/.test(source)) {
     throw new Error(`${name}: refers to something outside the file`);
   }
+}
+
+let captionFontChecked = false;
+
+function requireCaptionFont(name) {
+  if (captionFontChecked) return;
+  let found = "";
+  try {
+    found = execFileSync("fc-list", [CAPTION_FONT], { encoding: "utf8" });
+  } catch {
+    // No fontconfig: treated like a missing font.
+  }
+  if (!found.trim()) {
+    throw new Error(
+      `${name}: the ${CAPTION_FONT} font is not installed (apt-get install fonts-roboto-unhinted)`,
+    );
+  }
+  captionFontChecked = true;
 }
 
 const PNG_SIGNATURE = Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]);
@@ -221,7 +255,11 @@ if (!executablePath) {
   process.exit(1);
 }
 
-const svgs = listSvgs(FOLDER);
+// `npm run images -- NAME…` renders only the drawings whose file name starts with a NAME.
+const only = process.argv.slice(2);
+const svgs = listSvgs(FOLDER).filter(
+  (path) => only.length === 0 || only.some((prefix) => basename(path).startsWith(prefix)),
+);
 if (svgs.length === 0) {
   console.error(`No .svg drawings found under ${relative(ROOT, FOLDER)}.`);
   process.exit(1);

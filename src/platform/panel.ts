@@ -1,9 +1,8 @@
-import { prefersReducedMotion } from "./motion";
-
 /**
- * A panel that slides up from the bottom edge. Closed, it is hidden (out of the accessibility
- * tree and the tab order); it becomes hidden only once its slide has ended, so the motion is
- * seen. With reduced motion it appears and goes at once.
+ * A panel that slides up from the bottom edge. A closed panel keeps its layout but is invisible
+ * and inert (out of the accessibility tree and the tab order), so the wheel pickers inside it
+ * can be built and positioned before it first opens. The slide itself is the stylesheet's
+ * (`.panel`, `.panel.is-open`), which also drops it under `prefers-reduced-motion`.
  */
 export interface Panel {
   readonly isOpen: boolean;
@@ -19,12 +18,9 @@ export interface PanelOptions {
 
 export function createPanel(element: HTMLElement, options: PanelOptions): Panel {
   let open = false;
-  let settle: ReturnType<typeof setTimeout> | undefined;
   element.style.setProperty("--panel-duration", `${options.durationMs}ms`);
-
-  const finishClosing = (): void => {
-    if (!open) element.hidden = true;
-  };
+  element.hidden = false;
+  element.inert = true;
 
   return {
     get isOpen() {
@@ -35,18 +31,8 @@ export function createPanel(element: HTMLElement, options: PanelOptions): Panel 
     },
     toggle() {
       open = !open;
-      clearTimeout(settle);
-      if (open) {
-        element.hidden = false;
-        // Let the closed position paint first, or the browser skips the slide.
-        void element.offsetHeight;
-        element.classList.add("is-open");
-      } else {
-        element.classList.remove("is-open");
-        if (prefersReducedMotion()) finishClosing();
-        // A timer rather than transitionend: that event never comes when nothing moved.
-        else settle = setTimeout(finishClosing, options.durationMs + 50);
-      }
+      element.inert = !open;
+      element.classList.toggle("is-open", open);
       return open;
     },
   };

@@ -20,8 +20,10 @@ export class WeldCostView extends View {
     const panel = this.el.querySelector<HTMLElement>(`[data-panel="${name}"]`);
     const button = this.el.querySelector<HTMLElement>(`[data-action="${name}"]`);
     if (!panel) return;
-    const open = panel.hidden;
-    panel.hidden = !open;
+    panel.hidden = false;
+    const open = !panel.classList.contains("is-open");
+    panel.classList.toggle("is-open", open);
+    panel.inert = !open;
     button?.setAttribute("aria-expanded", String(open));
     // A highlighted bar button marks an open panel, whichever close button was tapped.
     const image = button?.querySelector("img");
