@@ -4,13 +4,8 @@ import { FerriteModel } from "./models/FerriteModel";
 import { SettingsDeepModel } from "./models/SettingsDeepModel";
 import { SettingsModel } from "./models/SettingsModel";
 import { FavoritesModel, RecentsModel } from "./models/savedList";
-import {
-  type WeldcostController,
-  WeldcostDoubleBevelModel,
-  WeldcostDoubleModel,
-  WeldcostFilledModel,
-  WeldcostSingleModel,
-} from "./models/weldcostModel";
+import { weldcostController } from "./models/weldcostModel";
+import { JOINTS, type Joint } from "./shared/joints";
 import type { Templates } from "./templates";
 import { FavoritesView } from "./views/FavoritesView";
 import { FerriteView } from "./views/FerriteView";
@@ -21,12 +16,7 @@ import { SettingsDeepView } from "./views/SettingsDeepView";
 import { SettingsView } from "./views/SettingsView";
 import type { View, ViewClass } from "./views/View";
 import { WeldcostView } from "./views/WeldcostView";
-import {
-  WeldCostDoubleBevelView,
-  WeldCostDoubleView,
-  WeldCostFilledView,
-  WeldCostSingleView,
-} from "./views/weldCostFrameView";
+import { type WeldCostView, weldCostViewClass } from "./views/weldCostFrameView";
 
 /** A screen: its view and template, and the controller call with the route's captures. */
 export interface Screen {
@@ -64,45 +54,49 @@ export interface RouteTable {
   readonly patterns: readonly PatternRoute[];
 }
 
+/** The route of a saved calculation: the joint's fragment, "/", the save type, "/", the row id. */
+function savedCalculationPattern(joint: Joint): RegExp {
+  return new RegExp(`^${joint.route}\\/(\\d+)\\/(\\d+)`);
+}
+
 /**
- * The five patterns, tested against the start of the fragment: whatever follows the last run
- * of digits is ignored, and each run is captured as text.
+ * The patterns, tested against the start of the fragment: whatever follows the last run
+ * of digits is ignored, and each run is captured as text. One per joint, after the editor's.
  */
-export const ROUTE_PATTERNS = {
-  settingsURL: /^#settings\/(\d+)/,
-  filledURL: /^#filled\/(\d+)\/(\d+)/,
-  singlevbuttURL: /^#singlevbutt\/(\d+)\/(\d+)/,
-  doublevbuttURL: /^#doublevbutt\/(\d+)\/(\d+)/,
-  doublebevelbuttURL: /^#doublebevelbutt\/(\d+)\/(\d+)/,
-} as const;
+const SETTINGS_PATTERN = /^#settings\/(\d+)/;
+
+export const ROUTE_PATTERNS: Readonly<Record<string, RegExp>> = {
+  settingsURL: SETTINGS_PATTERN,
+  ...Object.fromEntries(
+    JOINTS.map((joint) => [`${joint.route.slice(1)}URL`, savedCalculationPattern(joint)]),
+  ),
+};
 
 export function routeTable(t: Templates): RouteTable {
-  const weldcost = (
-    View: ViewClass,
-    template: TemplateDelegate,
-    model: WeldcostController,
-  ): { plain: Screen; saved: Screen } => ({
-    plain: {
-      View,
-      template,
-      controller: (adapter) => model(adapter, t.defaultsListItemTpl, t.overviewListItemTpl),
-    },
-    saved: {
-      View,
-      template,
-      controller: (adapter, _view, [saveType, savedId]) =>
-        model(adapter, t.defaultsListItemTpl, t.overviewListItemTpl, saveType, savedId),
-    },
-  });
+  /** A joint's screen: the plain route, and the route that reopens a saved calculation. */
+  const weldcost = (joint: Joint): { plain: Screen; saved: Screen } => {
+    const View = weldCostViewClass(joint);
+    const template = t.weldcostScreenTpls.get(joint.template);
+    if (!template) throw new Error(`No screen template ${joint.template}`);
+    const model = weldcostController(joint);
+    const open = (adapter: DataStore, view: View, captures: readonly string[]): void => {
+      const [saveType, savedId] = captures;
+      model(
+        adapter,
+        view as WeldCostView,
+        t.defaultsListItemTpl,
+        t.overviewListItemTpl,
+        saveType,
+        savedId,
+      );
+    };
+    return {
+      plain: { View, template, controller: (adapter, view) => open(adapter, view, []) },
+      saved: { View, template, controller: open },
+    };
+  };
+  const jointScreens = JOINTS.map((joint) => ({ joint, ...weldcost(joint) }));
 
-  const filled = weldcost(WeldCostFilledView, t.weldcostFilledTpl, WeldcostFilledModel);
-  const singleV = weldcost(WeldCostSingleView, t.weldcostSinglevButtTpl, WeldcostSingleModel);
-  const doubleV = weldcost(WeldCostDoubleView, t.weldcostDoublevButtTpl, WeldcostDoubleModel);
-  const doubleBevel = weldcost(
-    WeldCostDoubleBevelView,
-    t.weldcostDoubleBevelButtTpl,
-    WeldcostDoubleBevelModel,
-  );
   const home: Screen = { View: HomeView, template: t.homeTpl };
 
   const fixed = new Map<string, Screen>([
@@ -127,10 +121,7 @@ export function routeTable(t: Templates): RouteTable {
     ],
     ["#info", { View: InfoView, template: t.infoTpl }],
     ["#weldcost", { View: WeldcostView, template: t.weldcostTpl }],
-    ["#filled", filled.plain],
-    ["#singlevbutt", singleV.plain],
-    ["#doublevbutt", doubleV.plain],
-    ["#doublebevelbutt", doubleBevel.plain],
+    ...jointScreens.map(({ joint, plain }): [string, Screen] => [joint.route, plain]),
     [
       "#feritte",
       screen(FerriteView, t.ferriteTpl, (adapter, view) =>
@@ -142,19 +133,16 @@ export function routeTable(t: Templates): RouteTable {
   const patterns: PatternRoute[] = [
     {
       name: "settingsURL",
-      pattern: ROUTE_PATTERNS.settingsURL,
+      pattern: SETTINGS_PATTERN,
       screen: screen(SettingsDeepView, t.settingsDeepTpl, (adapter, view, [setting = ""]) =>
         SettingsDeepModel(adapter, view, t.settingsDeepTitleTpl, setting),
       ),
     },
-    { name: "filledURL", pattern: ROUTE_PATTERNS.filledURL, screen: filled.saved },
-    { name: "singlevbuttURL", pattern: ROUTE_PATTERNS.singlevbuttURL, screen: singleV.saved },
-    { name: "doublevbuttURL", pattern: ROUTE_PATTERNS.doublevbuttURL, screen: doubleV.saved },
-    {
-      name: "doublebevelbuttURL",
-      pattern: ROUTE_PATTERNS.doublebevelbuttURL,
-      screen: doubleBevel.saved,
-    },
+    ...jointScreens.map(({ joint, saved }) => ({
+      name: `${joint.route.slice(1)}URL`,
+      pattern: savedCalculationPattern(joint),
+      screen: saved,
+    })),
   ];
 
   return { home, fixed, patterns };

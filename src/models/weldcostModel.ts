@@ -1,53 +1,135 @@
 import type { TemplateDelegate } from "handlebars";
 import type { DataStore } from "../adapters/dataStore";
-import type { SettingsRecord } from "../adapters/records";
-import { delegate } from "../lib/dom";
+import type { LabelEntry, LabelTable, RegionIndex, SettingsRecord } from "../adapters/records";
+import { CostIndex } from "../calculations/index";
 import { consoleLog } from "../platform/console";
 import { alert } from "../platform/notify";
-import type { Joint } from "../shared/joints";
-import { JOINTS } from "../shared/joints";
+import { createWheelPicker } from "../platform/wheelPicker/index";
+import type { WheelPicker } from "../platform/wheelPicker/types";
+import type { Joint, PickerPage } from "../shared/joints";
+import { pageTitle, type WeldCostView } from "../views/weldCostFrameView";
+import {
+  fieldValue,
+  guard,
+  pickerPages,
+  positionOf,
+  readChange,
+  wheelsOf,
+  writeField,
+} from "./weldcostPickers";
+import { defaultsTable, overviewTable, resultText } from "./weldcostTables";
 
 export type WeldcostController = (
   adapter: DataStore,
+  view: WeldCostView,
   defaultsListItemTpl: TemplateDelegate,
   overviewListItemTpl: TemplateDelegate,
   saveType?: string,
   savedId?: string,
 ) => void;
 
-// Only the screen created last acts; a slow read finishing for an earlier screen is dropped.
-let activeScreen = 0;
+/** Initial positions roll into place, so the user sees the wheels are live. */
+const INITIAL_ROLL_SECONDS = 0.2;
+
+function labelText(labels: LabelTable | null, key: keyof LabelTable, region: RegionIndex): string {
+  const entry = labels?.[key] as Record<string, Partial<LabelEntry>> | undefined;
+  return entry?.[String(region)]?.title_short ?? "";
+}
 
 /**
- * The controller of a weld cost screen, made from the joint's data. It takes a working record
- * (a private copy of the settings record, or a saved calculation's stored record) and binds the
- * two storing buttons: save stores a favourite, back stores a recent calculation.
+ * The controller of a weld cost screen, made from the joint's data. It owns the working record
+ * (a private copy of the settings record, or a saved calculation's stored record), builds the
+ * pickers, recomputes after every turn, and binds the two storing buttons: save stores a
+ * favourite, back stores a recent calculation.
  */
-export function weldcostModel(joint: Joint): WeldcostController {
-  return (adapter, _defaultsListItemTpl, _overviewListItemTpl, saveType, savedId) => {
-    const screen = ++activeScreen;
+export function weldcostController(joint: Joint): WeldcostController {
+  const controller: WeldcostController = (
+    adapter,
+    view,
+    defaultsListItemTpl,
+    overviewListItemTpl,
+    saveType,
+    savedId,
+  ) => {
     const region = adapter.regionIndex();
-    const page = document.querySelector<HTMLElement>(".screen");
-    if (!page) return;
+    let valObj: SettingsRecord | null = null;
+    let labels: LabelTable | null = null;
 
-    const setUp = (valObj: SettingsRecord): void => {
-      if (screen !== activeScreen) return;
-      const store = (savetype: 0 | 1): void =>
-        adapter.saveWeldcost(
-          savetype,
-          joint.code,
-          region,
-          valObj.welding_process_settings,
-          valObj.material_type_settings,
-          valObj,
+    const setResult = (): void => {
+      if (!valObj || !view.isShown()) return;
+      const result = joint.compute(valObj, region);
+      view.showResults(resultText(result[CostIndex.WoW]), resultText(result[CostIndex.pc]));
+      view.renderOverview(
+        overviewListItemTpl({ rows: overviewTable(joint, valObj, labels, region) }),
+      );
+      view.renderDefaults(
+        defaultsListItemTpl({ rows: defaultsTable(joint, valObj, labels, region) }),
+      );
+      view.setCarousels();
+      view.setupWeldCostScreen(region);
+    };
+
+    const onTurn = (page: PickerPage, picker: WheelPicker, changeText: string): void => {
+      if (!valObj || !view.isShown()) return;
+      const layout = page.layout[region];
+      const value = readChange(layout, changeText);
+      const outcome = guard(valObj, page.field, value);
+      if (outcome.accepted) {
+        writeField(valObj, joint, region, page.field, value);
+      } else {
+        // The alert first, then the wheels go back; the field takes the value they show.
+        alert(labelText(labels, outcome.alert, region));
+        picker.setPosition(positionOf(layout, outcome.fallback));
+        writeField(valObj, joint, region, page.field, outcome.fallback);
+      }
+      setResult();
+    };
+
+    const renderPickers = (): void => {
+      if (!valObj) return;
+      for (const { carousel, page, picker: pickerPage } of pickerPages(joint)) {
+        const host = view.pickerHost(carousel, page);
+        if (!host) continue;
+        const layout = pickerPage.layout[region];
+        const picker: WheelPicker = createWheelPicker(host, {
+          label: pageTitle(labels, region, pickerPage),
+          wheels: wheelsOf(layout, labels, region),
+          onChange: (changeText) => onTurn(pickerPage, picker, changeText),
+        });
+        picker.setPosition(
+          positionOf(layout, fieldValue(valObj, joint, region, pickerPage.field)),
+          INITIAL_ROLL_SECONDS,
         );
-      delegate(page, "click", '[data-action="save"]', () => {
-        store(0);
-        alert("Values saved");
+      }
+    };
+
+    const store = (savetype: 0 | 1, record: SettingsRecord) =>
+      adapter.saveWeldcost(
+        savetype,
+        joint.code,
+        region,
+        record.welding_process_settings,
+        record.material_type_settings,
+        record,
+      );
+
+    const setUp = (record: SettingsRecord): void => {
+      // A read that finishes after the user left, or a second answer, changes nothing.
+      if (valObj || !view.isShown()) return;
+      valObj = record;
+      adapter.findI18nById(0).done((table) => {
+        labels = table;
       });
-      delegate(page, "click", ".back-button", () => store(1));
-      // Until now the screen shows no values of its own (a saved calculation is being read).
-      page.querySelector("main")?.setAttribute("aria-busy", "false");
+      renderPickers();
+      setResult();
+      view.bindSave(() => {
+        // "Values saved" only once the row is committed; a failure has its own alert.
+        store(0, record).done(() => alert("Values saved"));
+      });
+      view.bindBack(() => {
+        store(1, record);
+      });
+      view.showReady();
     };
 
     const fromSettings = (): void => {
@@ -59,26 +141,26 @@ export function weldcostModel(joint: Joint): WeldcostController {
     if (saveType !== undefined && savedId !== undefined) {
       adapter
         .loadWeldcostValues(savedId)
-        .done((valObj) => {
-          if (valObj) setUp(valObj);
+        .done((record) => {
+          if (record) setUp(record);
           else {
-            consoleLog("DB ERROR");
-            fromSettings();
+            adapter.findById(0).done((settings) => {
+              consoleLog(`DB ERROR ${JSON.stringify(settings)}`);
+              if (settings) setUp(settings);
+            });
           }
         })
         .fail((reason) => {
           consoleLog(`Error processing SQL: ${reason}`);
-          fromSettings();
+          adapter.findById(0).done((settings) => {
+            consoleLog(`DB ERROR ${JSON.stringify(settings)}`);
+            if (settings) setUp(settings);
+          });
         });
     } else {
       fromSettings();
     }
   };
+  Object.defineProperty(controller, "name", { value: joint.controller });
+  return controller;
 }
-
-const [filled, singleV, doubleV, doubleBevel] = JOINTS as [Joint, Joint, Joint, Joint];
-
-export const WeldcostFilledModel = weldcostModel(filled);
-export const WeldcostSingleModel = weldcostModel(singleV);
-export const WeldcostDoubleModel = weldcostModel(doubleV);
-export const WeldcostDoubleBevelModel = weldcostModel(doubleBevel);

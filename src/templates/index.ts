@@ -1,6 +1,7 @@
 import type { TemplateDelegate } from "handlebars";
 import Handlebars from "handlebars/runtime";
 import { partialName } from "../lib/partialName";
+import { JOINTS } from "../shared/joints";
 import defaultsListItemTpl from "./defaults-list-item-tpl.hbs";
 import favoritesLiTpl from "./favorites-li-tpl.hbs";
 import favoritesTpl from "./favorites-tpl.hbs";
@@ -16,10 +17,7 @@ import settingsDeepTitleTpl from "./settings-deep-title-tpl.hbs";
 import settingsDeepTpl from "./settings-deep-tpl.hbs";
 import settingsLiTpl from "./settings-li-tpl.hbs";
 import settingsTpl from "./settings-tpl.hbs";
-import weldcostDoubleBevelButtTpl from "./weldcost-doublebevelbutt-tpl.hbs";
-import weldcostDoublevButtTpl from "./weldcost-doublevbutt-tpl.hbs";
-import weldcostFilledTpl from "./weldcost-filled-tpl.hbs";
-import weldcostSinglevButtTpl from "./weldcost-singlevbutt-tpl.hbs";
+import weldcostFrameTpl from "./weldcost-frame-tpl.hbs";
 import weldcostTpl from "./weldcost-tpl.hbs";
 
 // The bars that several screens share ({{> tabBar}}, {{> backButton}}).
@@ -28,7 +26,7 @@ const PARTIALS = import.meta.glob<TemplateDelegate>("./partials/*.hbs", {
   import: "default",
 });
 
-/** The twenty screen templates under the names the screens use, compiled at build time. */
+/** The screen templates under the names the screens use, compiled at build time. */
 export interface Templates {
   readonly homeTpl: TemplateDelegate;
   readonly recentsTpl: TemplateDelegate;
@@ -41,10 +39,8 @@ export interface Templates {
   readonly settingsDeepTitleTpl: TemplateDelegate;
   readonly infoTpl: TemplateDelegate;
   readonly weldcostTpl: TemplateDelegate;
-  readonly weldcostFilledTpl: TemplateDelegate;
-  readonly weldcostSinglevButtTpl: TemplateDelegate;
-  readonly weldcostDoublevButtTpl: TemplateDelegate;
-  readonly weldcostDoubleBevelButtTpl: TemplateDelegate;
+  /** The weld cost screens by template id ("weldcost-filled-tpl", …): one frame serves all. */
+  readonly weldcostScreenTpls: ReadonlyMap<string, TemplateDelegate>;
   readonly defaultsListItemTpl: TemplateDelegate;
   readonly overviewListItemTpl: TemplateDelegate;
   readonly ferriteTpl: TemplateDelegate;
@@ -69,10 +65,7 @@ export function compileTemplates(): Templates {
     settingsDeepTitleTpl,
     infoTpl,
     weldcostTpl,
-    weldcostFilledTpl,
-    weldcostSinglevButtTpl,
-    weldcostDoublevButtTpl,
-    weldcostDoubleBevelButtTpl,
+    weldcostScreenTpls: new Map(JOINTS.map((joint) => [joint.template, weldcostFrameTpl])),
     defaultsListItemTpl,
     overviewListItemTpl,
     ferriteTpl,

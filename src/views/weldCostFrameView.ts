@@ -1,38 +1,232 @@
 import type { TemplateDelegate } from "handlebars";
 import type { DataStore } from "../adapters/dataStore";
+import type { LabelEntry, LabelTable, RegionIndex } from "../adapters/records";
+import { type Carousel, createCarousel } from "../platform/carousel";
+import { consoleLog } from "../platform/console";
+import { createPanel, type Panel } from "../platform/panel";
+import { screenMetrics } from "../platform/screenMetrics";
+import type { Joint, PickerPage } from "../shared/joints";
 import { View, type ViewClass } from "./View";
 
-type PanelName = "overview";
+export type CarouselName = "settings" | "defaults";
+type PanelName = "overview" | "defaults" | "image";
+
+const BAR_IMAGES: Readonly<Record<PanelName, string>> = {
+  overview: "btn_overview",
+  defaults: "btn_default",
+  image: "btn_image",
+};
+
+const PANEL_SLIDE_MS = 250;
+
+/** A picker page as the frame template shows it. */
+interface PageData {
+  readonly number: number;
+  readonly title: string;
+  readonly letter?: string;
+  readonly hasPrevious: boolean;
+  readonly hasNext: boolean;
+}
+
+function longTitle(labels: LabelTable | null, region: RegionIndex, page: PickerPage): string {
+  const entry = labels?.[page.label]?.[String(region) as "0" | "1"] as
+    | Partial<LabelEntry>
+    | undefined;
+  return entry?.title_long ?? "";
+}
+
+/** The title a picker page shows, and its picker's name: the long title, then the letter. */
+export function pageTitle(
+  labels: LabelTable | null,
+  region: RegionIndex,
+  page: PickerPage,
+): string {
+  const long = longTitle(labels, region, page);
+  return page.letter ? `${long} ${page.letter}` : long;
+}
 
 /**
- * The frame of the four weld cost screens: one class, the joint's template decides the rest.
- * The view owns the panels; the controller owns the working record.
+ * The frame of the four weld cost screens. The view owns the DOM: the top and bottom bars, the
+ * two carousels, the three panels and the result fields; the controller fills them through
+ * the hooks below and never looks into the page itself.
  */
 export class WeldCostView extends View {
-  constructor(adapter: DataStore, template: TemplateDelegate) {
+  private readonly region: RegionIndex;
+  private readonly labels: LabelTable | null;
+  private readonly panelHeight: number;
+  private readonly springHeight: number;
+  private readonly panels = new Map<PanelName, Panel>();
+  private readonly carousels = new Map<CarouselName, Carousel>();
+
+  constructor(
+    adapter: DataStore,
+    template: TemplateDelegate,
+    private readonly joint: Joint,
+  ) {
     super(adapter, template);
+    this.region = adapter.regionIndex();
+    let labels: LabelTable | null = null;
+    adapter.findI18nById(0).done((table) => {
+      labels = table;
+    });
+    this.labels = labels;
+    const { height } = screenMetrics();
+    // The panels leave the top bar free; the spring bar lifts the bottom bar to where the
+    // panels' content ends, so every screen height shows the same panel content.
+    this.panelHeight = height - 60;
+    this.springHeight = height - 529;
+
     this.onTap('[data-action="overview"], [data-action="overview-close"]', () =>
       this.togglePanel("overview"),
     );
+    this.onTap('[data-action="defaults"]', () => this.togglePanel("defaults"));
+    this.onTap('[data-action="image"], [data-action="image-close"]', () =>
+      this.togglePanel("image"),
+    );
+    this.onTap("[data-step]", (button) => {
+      const name = button.closest<HTMLElement>("[data-carousel]")?.dataset.carousel;
+      const carousel = this.carousels.get(name as CarouselName);
+      carousel?.step(button.dataset.step === "-1" ? -1 : 1);
+    });
+    // A defaults row leads to the page of its picker; rows rendered later are served too.
+    this.onTap("[data-page]", (row) => {
+      this.carousels.get("defaults")?.goTo(Number(row.dataset.page));
+    });
+  }
+
+  protected override templateData(): object {
+    const pages = (list: readonly PickerPage[], firstHasPrevious: boolean): PageData[] =>
+      list.map((page, index) => ({
+        number: index + 1,
+        title: longTitle(this.labels, this.region, page),
+        letter: page.letter,
+        hasPrevious: index > 0 || firstHasPrevious,
+        hasNext: index < list.length - 1,
+      }));
+    return {
+      title: this.joint.title,
+      jointName: this.joint.listName.toLowerCase(),
+      sketch: this.joint.sketch,
+      settingsPages: pages(this.joint.settingsPages, false),
+      defaultsPages: pages(this.joint.defaultsPages, true),
+    };
+  }
+
+  override render(): this {
+    super.render();
+    this.el.classList.add("screen--weldcost");
+    for (const name of Object.keys(BAR_IMAGES) as PanelName[]) {
+      const element = this.el.querySelector<HTMLElement>(`[data-panel="${name}"]`);
+      if (element) this.panels.set(name, createPanel(element, { durationMs: PANEL_SLIDE_MS }));
+    }
+    this.setSpring(Math.round(screenMetrics().height * 0.01));
+    return this;
+  }
+
+  /** Whether this screen is still the one on show; a late answer for a left screen is dropped. */
+  isShown(): boolean {
+    return this.el.isConnected;
+  }
+
+  /** The empty element a picker page offers its picker. */
+  pickerHost(carousel: CarouselName, page: number): HTMLElement | null {
+    return this.el.querySelector<HTMLElement>(`[data-picker="${carousel}-${page}"]`);
+  }
+
+  /** Called with each tap on the overview's save button. */
+  bindSave(handler: () => void): void {
+    this.onTap('[data-action="save"]', () => handler());
+  }
+
+  /** Called with each tap on the back button, before its link leads to the joint types. */
+  bindBack(handler: () => void): void {
+    this.onTap(".back-button", () => handler());
+  }
+
+  /** The screen's own values are in place: it is no longer waiting for a saved calculation. */
+  showReady(): void {
+    this.el.querySelector("main")?.setAttribute("aria-busy", "false");
+  }
+
+  showResults(weight: string, cost: string): void {
+    this.setText('[data-result="weight"]', weight);
+    this.setText('[data-result="cost"]', cost);
+  }
+
+  renderOverview(rowsHtml: string): void {
+    this.setHtml('[data-table="overview"]', rowsHtml);
+  }
+
+  renderDefaults(rowsHtml: string): void {
+    this.setHtml('[data-table="defaults"]', rowsHtml);
+  }
+
+  /**
+   * Sets the carousels up once; later calls keep them, so a recompute never moves the user
+   * off their page or rebuilds the wheels under their finger.
+   */
+  setCarousels(): void {
+    for (const name of ["settings", "defaults"] as const) {
+      if (this.carousels.has(name)) continue;
+      const viewport = this.el.querySelector<HTMLElement>(`[data-carousel="${name}"]`);
+      if (viewport) this.carousels.set(name, createCarousel(viewport));
+    }
+  }
+
+  /** The result fields' pictures carry caption and unit of the region. */
+  setupWeldCostScreen(region: RegionIndex): void {
+    this.el
+      .querySelector<HTMLElement>('[data-result-box="weight"]')
+      ?.style.setProperty(
+        "background-image",
+        `url("assets/images/field_weldwirerequired-${region}.png")`,
+      );
+    this.el
+      .querySelector<HTMLElement>('[data-result-box="cost"]')
+      ?.style.setProperty(
+        "background-image",
+        `url("assets/images/field_productioncosts-${region}.png")`,
+      );
+    const metrics = screenMetrics();
+    consoleLog(`Screen ${metrics.width} x ${metrics.height}, ${metrics.pixelsPerInch} ppi`);
   }
 
   private togglePanel(name: PanelName): void {
-    const panel = this.el.querySelector<HTMLElement>(`[data-panel="${name}"]`);
-    const button = this.el.querySelector<HTMLElement>(`[data-action="${name}"]`);
+    const panel = this.panels.get(name);
     if (!panel) return;
-    panel.hidden = false;
-    const open = !panel.classList.contains("is-open");
-    panel.classList.toggle("is-open", open);
-    panel.inert = !open;
+    this.setSpring(this.springHeight);
+    panel.setHeight(this.panelHeight);
+    const open = panel.toggle();
+    // The bar button marks an open panel, whichever close button was tapped.
+    const button = this.el.querySelector<HTMLElement>(`[data-action="${name}"]`);
     button?.setAttribute("aria-expanded", String(open));
-    // A highlighted bar button marks an open panel, whichever close button was tapped.
     const image = button?.querySelector("img");
-    if (image) image.src = `assets/images/btn_${name}${open ? "_h" : ""}.png`;
+    if (image) image.src = `assets/images/${BAR_IMAGES[name]}${open ? "_h" : ""}.png`;
+  }
+
+  private setSpring(pixels: number): void {
+    this.el.style.setProperty("--spring", `${Math.max(0, pixels)}px`);
+  }
+
+  private setText(selector: string, text: string): void {
+    const element = this.el.querySelector(selector);
+    if (element) element.textContent = text;
+  }
+
+  private setHtml(selector: string, html: string): void {
+    const element = this.el.querySelector(selector);
+    if (element) element.innerHTML = html;
   }
 }
 
-// The four screens share the frame; their names are those the routes use.
-export const WeldCostFilledView: ViewClass = class WeldCostFilledView extends WeldCostView {};
-export const WeldCostSingleView: ViewClass = class WeldCostSingleView extends WeldCostView {};
-export const WeldCostDoubleView: ViewClass = class WeldCostDoubleView extends WeldCostView {};
-export const WeldCostDoubleBevelView: ViewClass = class WeldCostDoubleBevelView extends WeldCostView {};
+/** The view class of one joint's screen, named as the routes know it. */
+export function weldCostViewClass(joint: Joint): ViewClass {
+  const named = {
+    [joint.view]: class extends WeldCostView {
+      constructor(adapter: DataStore, template: TemplateDelegate) {
+        super(adapter, template, joint);
+      }
+    },
+  };
+  return named[joint.view] as ViewClass;
+}
