@@ -2,7 +2,7 @@ import { defineConfig } from "vite";
 import { contentSecurityPolicy } from "./plugins/contentSecurityPolicy.ts";
 import { handlebarsTemplates } from "./plugins/handlebarsTemplates.ts";
 import { prerenderHome } from "./plugins/prerenderHome.ts";
-import { serviceWorker } from "./plugins/serviceWorker.ts";
+import { offlineWorker } from "./plugins/serviceWorker.ts";
 import { staticImages } from "./plugins/staticImages.ts";
 import { webAppManifest } from "./plugins/webAppManifest.ts";
 
@@ -14,12 +14,25 @@ export default defineConfig({
     prerenderHome("src/templates"),
     contentSecurityPolicy(),
     webAppManifest(),
-    serviceWorker("src/serviceWorker/sw.ts"),
+    offlineWorker(),
   ],
   build: {
     target: "es2022",
     assetsDir: "static",
     modulePreload: { polyfill: false },
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          groups: [
+            // The SQLite library, and the messages that the page and the on-page engine share,
+            // get chunks of their own: otherwise the lazy engine imports from the page's chunk,
+            // and an update that changes one screen's script fetches the engine again too.
+            { name: "sqlite3", test: /node_modules[\\/]@sqlite\.org[\\/]sqlite-wasm[\\/]/ },
+            { name: "sql-protocol", test: /[\\/]src[\\/]platform[\\/]sql[\\/]protocol\.ts$/ },
+          ],
+        },
+      },
+    },
   },
   worker: {
     format: "es",

@@ -17,6 +17,13 @@ export const CONTENT_SECURITY_POLICY = [
   "form-action 'none'",
 ].join("; ");
 
+/**
+ * The same policy for servers that can send it as a header (README, "Deploying"). Only a
+ * header reaches the SQL worker and the offline worker, and only a header can forbid framing:
+ * browsers ignore `frame-ancestors` in a meta policy.
+ */
+export const CONTENT_SECURITY_POLICY_HEADER = `${CONTENT_SECURITY_POLICY}; frame-ancestors 'none'`;
+
 export function contentSecurityPolicy(): Plugin {
   return {
     name: "content-security-policy",

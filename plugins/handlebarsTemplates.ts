@@ -12,9 +12,9 @@ export function handlebarsTemplates(): Plugin {
     enforce: "pre",
     transform(source, id) {
       if (!id.endsWith(".hbs")) return null;
-      const spec = Handlebars.precompile(source, { strict: false, knownHelpersOnly: false });
+      const precompiledTemplate = Handlebars.precompile(source, { strict: false, knownHelpersOnly: false });
       return {
-        code: `import Handlebars from "handlebars/runtime";\nexport default Handlebars.template(${spec});\n`,
+        code: `import Handlebars from "handlebars/runtime";\nexport default Handlebars.template(${precompiledTemplate});\n`,
         map: null,
       };
     },

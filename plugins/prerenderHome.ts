@@ -3,11 +3,12 @@ import { join } from "node:path";
 import Handlebars from "handlebars";
 import type { Plugin } from "vite";
 import { partialName } from "../src/lib/partialName.ts";
+import { PRERENDERED } from "../src/router.ts";
 
 /**
  * Puts the rendered home screen into the built page, so a phone paints it as soon as the HTML
- * and the stylesheet are in, without waiting for the script. Start-up then shows the screen the
- * fragment names in its place; for the home screen that is the same content.
+ * and the stylesheet are in, without waiting for the script. When the fragment names home,
+ * start-up adopts these very elements (`src/router.ts`); any other screen takes their place.
  */
 export function prerenderHome(templatesDir: string): Plugin {
   return {
@@ -24,7 +25,7 @@ export function prerenderHome(templatesDir: string): Plugin {
       if (!html.includes(marker)) throw new Error(`index.html lacks ${marker}`);
       return html.replace(
         marker,
-        `<div id="app" class="app"><div class="screen">${home}</div></div>`,
+        `<div id="app" class="app"><div class="screen" ${PRERENDERED}>${home}</div></div>`,
       );
     },
   };

@@ -1,6 +1,10 @@
 import type { DataStore } from "./adapters/dataStore";
 import type { Fragment } from "./platform/fragment";
 import type { RouteTable, Screen } from "./routes";
+import type { View } from "./views/View";
+
+/** Marks the home screen that the build puts into the page (`plugins/prerenderHome.ts`). */
+export const PRERENDERED = "data-prerendered";
 
 /**
  * Shows the screen that the location fragment names. Screens never call each other: every
@@ -12,9 +16,21 @@ export function createRouter(
   fragment: Fragment,
   page: HTMLElement,
 ): { route: () => void } {
+  // When start-up shows home, its view takes over the copy the page arrived with: putting an
+  // identical copy in its place would make the browser paint the largest content twice.
+  const adoptPrerendered = (screen: Screen): View | null => {
+    const prerendered = page.querySelector<HTMLElement>(`:scope > [${PRERENDERED}]`);
+    if (!prerendered) return null;
+    prerendered.removeAttribute(PRERENDERED);
+    const view = new screen.View(adapter, screen.template, prerendered);
+    // A view that made a root of its own instead renders into it as any screen does.
+    return view.el === prerendered ? view : null;
+  };
+
   const show = (screen: Screen, captures: readonly string[]): void => {
-    const view = new screen.View(adapter, screen.template).render();
-    page.replaceChildren(view.el);
+    const adopted = screen === table.home ? adoptPrerendered(screen) : null;
+    const view = adopted ?? new screen.View(adapter, screen.template).render();
+    if (!adopted) page.replaceChildren(view.el);
     screen.controller?.(adapter, view, captures);
   };
 

@@ -62,6 +62,16 @@ function parseJson(text: string | null): unknown {
   }
 }
 
+/**
+ * What became of a value the settings editor wrote: on the device, in memory for this session
+ * only (the device refused it), or nowhere (the stored record could not take it).
+ */
+export type WriteResult = "stored" | "keptForSession" | "notWritten";
+
+function writeResult(landed: boolean): WriteResult {
+  return landed ? "stored" : "keptForSession";
+}
+
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
@@ -146,6 +156,9 @@ export class LocalStorageAdapter {
    * and `mattype` the consumable price `Zp` of that process and material, otherwise the entry of
    * the top-level map named `target` (e.g. "L", "Gs", "Gp"). An unknown `target` writes the
    * record back unchanged. A damaged store, or a process without that material, writes nothing.
+   * Says what became of the value, so the editor can tell the user: where the device refuses
+   * the write its stored text stays the earlier, whole record and the new one lasts for the
+   * session only.
    */
   updateById(
     langSet: IndexValue,
@@ -153,16 +166,17 @@ export class LocalStorageAdapter {
     process: IndexValue | null | undefined,
     mattype: IndexValue | null | undefined,
     replValue: number,
-  ): void {
+  ): WriteResult {
     const list = parseJson(this.store.getItem(STORAGE_KEYS.settings));
     if (!Array.isArray(list) || !isObject(list[0])) {
       this.log("updateById: settings record unreadable; nothing written");
-      return;
+      return "notWritten";
     }
     const region = String(langSet);
     const perProcess = process !== null && process !== undefined;
     const perMaterial = mattype !== null && mattype !== undefined;
 
+    let placed = false;
     for (const record of list) {
       if (perProcess && perMaterial) {
         // The price belongs to the first (only) record, whichever record the walk is at.
@@ -171,19 +185,38 @@ export class LocalStorageAdapter {
           this.log(
             `updateById: no material ${String(mattype)} for process ${String(process)} in region ${region}; nothing written`,
           );
-          return;
+          return "notWritten";
         }
         material.Zp = replValue;
+        placed = true;
       } else if (isObject(record) && Object.hasOwn(record, target)) {
         const field = record[target];
         if (!isObject(field)) {
           this.log(`updateById: ${target} is not a per-region value; nothing written`);
-          return;
+          return "notWritten";
         }
         field[region] = replValue;
+        placed = true;
       }
     }
-    this.store.setItem(STORAGE_KEYS.settings, JSON.stringify(list));
+    const landed = this.store.trySetItem(STORAGE_KEYS.settings, JSON.stringify(list));
+    return placed ? writeResult(landed) : "notWritten";
+  }
+
+  /**
+   * Makes `region` the current region by rewriting the first-run record whole, with `first_run`
+   * false, so a region chosen during the first run survives the next start. The settings record
+   * is not touched: each region keeps its own values. A refused write keeps the region for the
+   * session only.
+   */
+  saveRegion(region: RegionIndex): WriteResult {
+    const record: FirstRunRecord = {
+      id: 0,
+      regional_settings: region,
+      factory_settings: false,
+      first_run: false,
+    };
+    return writeResult(this.store.trySetItem(STORAGE_KEYS.firstRun, JSON.stringify([record])));
   }
 
   /** Inserts a saved calculation (0 favourite, 1 recent); the insert completes later. */

@@ -1,10 +1,29 @@
 import type { TemplateDelegate } from "handlebars";
 import type { DataStore } from "../adapters/dataStore";
+import { alert } from "../platform/notify";
 import type { SettingsView } from "../views/SettingsView";
+import { settingRows } from "./settingsTable";
 
-/** The settings list's controller: the seventeen rows of the current region. */
+/**
+ * The settings list's controller: the seventeen rows of the current region, built anew from
+ * the stored records every time the screen is shown, so a value just set in the editor shows.
+ */
 export function SettingsModel(
-  _adapter: DataStore,
-  _view: SettingsView,
-  _settingsRowTpl: TemplateDelegate,
-): void {}
+  adapter: DataStore,
+  view: SettingsView,
+  settingsRowTpl: TemplateDelegate,
+): void {
+  const region = adapter.regionIndex();
+  adapter.findById(0).done((record) => {
+    adapter.findI18nById(0).done((labels) => {
+      if (labels === null) {
+        // Without the label table there is no title to show; say so rather than show nothing.
+        alert("The settings cannot be shown: their texts could not be read.");
+        return;
+      }
+      // Rows whose stored value is unreadable still show, marked, and still open the editor.
+      view.renderRows(settingsRowTpl({ rows: settingRows(record, labels, region) }));
+      if (record === null) alert("The stored settings could not be read.");
+    });
+  });
+}

@@ -8,6 +8,12 @@
 export interface KeyValueStore {
   getItem(key: string): string | null;
   setItem(key: string, value: string): void;
+  /**
+   * Writes as `setItem` does and says whether the device took the value. A refused value is
+   * kept for the session all the same, but telling the user is left to the caller, who knows
+   * what the value was: `onRefusedWrite` is not raised.
+   */
+  trySetItem(key: string, value: string): boolean;
   removeItem(key: string): void;
 }
 
@@ -37,6 +43,22 @@ export function createKeyValueStore(
     options.onRefusedWrite?.(error);
   };
 
+  /** Writes to the device; on refusal keeps the value for the session and returns the error. */
+  const write = (key: string, value: string): { refusal: unknown } | null => {
+    let refusal: unknown = new Error("storage unavailable");
+    if (storage !== null) {
+      try {
+        storage.setItem(key, value);
+        unsaved.delete(key);
+        return null;
+      } catch (error) {
+        refusal = error;
+      }
+    }
+    unsaved.set(key, value);
+    return { refusal };
+  };
+
   return {
     getItem(key) {
       if (unsaved.has(key)) return unsaved.get(key) ?? null;
@@ -48,18 +70,11 @@ export function createKeyValueStore(
       }
     },
     setItem(key, value) {
-      if (storage !== null) {
-        try {
-          storage.setItem(key, value);
-          unsaved.delete(key);
-          return;
-        } catch (error) {
-          refused(error);
-        }
-      } else {
-        refused(new Error("storage unavailable"));
-      }
-      unsaved.set(key, value);
+      const failed = write(key, value);
+      if (failed !== null) refused(failed.refusal);
+    },
+    trySetItem(key, value) {
+      return write(key, value) === null;
     },
     removeItem(key) {
       if (storage !== null) {

@@ -10,12 +10,18 @@ import { delegate } from "../lib/dom";
 export class View {
   readonly el: HTMLElement;
 
+  /**
+   * `root`, when given, is a screen element already on the page with this template's content
+   * (the home screen the build puts into the page): the view takes it over as it is, without
+   * rendering, so the browser paints nothing twice.
+   */
   constructor(
     protected readonly adapter: DataStore,
     protected readonly template: TemplateDelegate,
+    root?: HTMLElement,
   ) {
-    this.el = document.createElement("div");
-    this.el.className = "screen";
+    this.el = root ?? document.createElement("div");
+    this.el.classList.add("screen");
   }
 
   /** Fills the root element from the template and returns the view. */
@@ -37,4 +43,8 @@ export class View {
   }
 }
 
-export type ViewClass = new (adapter: DataStore, template: TemplateDelegate) => View;
+export type ViewClass = new (
+  adapter: DataStore,
+  template: TemplateDelegate,
+  root?: HTMLElement,
+) => View;

@@ -45,6 +45,35 @@ test.describe("start", () => {
     });
   }
 
+  for (const hash of ["", "#home"]) {
+    test(`"${hash}" takes over the home screen the page arrived with`, async ({ page }) => {
+      // Replacing it by an identical copy would be invisible, but painted a second time.
+      await page.addInitScript(() => {
+        const removed: string[] = [];
+        (window as unknown as { removedScreens: string[] }).removedScreens = removed;
+        new MutationObserver((records) => {
+          for (const record of records) {
+            for (const node of record.removedNodes) {
+              if (node instanceof HTMLElement && node.classList.contains("screen")) {
+                removed.push(node.outerHTML.slice(0, 60));
+              }
+            }
+          }
+        }).observe(document, { childList: true, subtree: true });
+      });
+      await open(page, hash);
+      // The script has run: the screen is the app's now, and its links work.
+      await expect(page.locator(".screen")).not.toHaveAttribute("data-prerendered");
+      expect(
+        await page.evaluate(
+          () => (window as unknown as { removedScreens: string[] }).removedScreens,
+        ),
+      ).toEqual([]);
+      await page.getByRole("link", { name: "Info" }).click();
+      await expectScreen(page, "info");
+    });
+  }
+
   test("every route shows its own screen", async ({ page }) => {
     await open(page, "#home");
     for (const name of Object.keys(SCREENS) as ScreenName[]) {

@@ -1,4 +1,6 @@
-import { expect, type Page, type Response, test } from "@playwright/test";
+import { readdirSync } from "node:fs";
+import { join, relative, sep } from "node:path";
+import { type BrowserContext, expect, type Page, test } from "@playwright/test";
 
 interface ManifestIcon {
   src: string;
@@ -6,90 +8,132 @@ interface ManifestIcon {
   purpose: string;
 }
 
-/** Waits until the app's service worker controls the page: it has kept every file by then. */
-async function controlled(page: Page): Promise<void> {
+const DIST = process.env.TEST_DIST ?? "dist";
+
+/** Waits until the offline worker is active: it has kept every file of the build by then. */
+async function offlineReady(page: Page): Promise<void> {
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready;
-    if (navigator.serviceWorker.controller) return;
-    await new Promise((resolve) =>
-      navigator.serviceWorker.addEventListener("controllerchange", resolve, { once: true }),
-    );
   });
 }
 
-function appCaches(page: Page): Promise<string[]> {
-  return page.evaluate(() => caches.keys());
+/** Every response of the page and its workers that the network answered, not the worker. */
+function fromNetwork(context: BrowserContext): { urls: string[]; failed: string[] } {
+  const seen = { urls: [] as string[], failed: [] as string[] };
+  context.on("response", (response) => {
+    if (!response.fromServiceWorker()) seen.urls.push(response.url());
+  });
+  context.on("requestfailed", (request) => seen.failed.push(request.url()));
+  return seen;
 }
 
-async function expectWeldCostScreen(page: Page): Promise<void> {
+function builtFiles(folder: string, base = folder): string[] {
+  return readdirSync(folder, { withFileTypes: true }).flatMap((entry) => {
+    const path = join(folder, entry.name);
+    return entry.isDirectory()
+      ? builtFiles(path, base)
+      : [relative(base, path).split(sep).join("/")];
+  });
+}
+
+async function expectJointTypeScreen(page: Page): Promise<void> {
   await expect(page.getByRole("link", { name: "Fillet weld", exact: true })).toBeVisible();
   const picture = page.locator('img[src$="btn_filled.png"]');
   await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(144);
 }
 
 test.describe("offline", () => {
-  test("the app starts, moves between screens and loads its engine without a network", async ({
-    page,
-    context,
-  }) => {
+  test("after one visit every screen works without a network", async ({ page, context }) => {
     await page.goto("/");
-    await controlled(page);
+    await offlineReady(page);
     await context.setOffline(true);
-
-    // Anything not answered from the kept files fails offline: collect it across the start.
-    const failed: string[] = [];
-    const responses: Response[] = [];
-    context.on("requestfailed", (request) => failed.push(request.url()));
-    context.on("response", (response) => responses.push(response));
-    const engine = context.waitForEvent("response", (r) => r.url().endsWith(".wasm"));
+    const network = fromNetwork(context);
 
     await page.reload();
-    await expect(page.getByRole("link", { name: "Weld cost", exact: true })).toBeVisible();
-    expect((await engine).ok()).toBe(true);
     await page.getByRole("link", { name: "Weld cost", exact: true }).click();
-    await expectWeldCostScreen(page);
+    await expectJointTypeScreen(page);
 
-    // A launcher may add a query; any address in the app's folder opens the app.
-    await page.goto("/?source=homescreen#weldcost");
-    await expectWeldCostScreen(page);
+    // The fillet result is computed; leaving the screen stores it as a recent calculation.
+    await page.getByRole("link", { name: "Fillet weld", exact: true }).click();
+    const main = page.getByRole("main");
+    await expect(main).toHaveAttribute("aria-busy", "false");
+    for (const name of ["Weld metal", "Production cost"]) {
+      await expect(page.getByRole("status", { name })).toHaveText(/\d/);
+    }
+    await page.getByRole("link", { name: "Back", exact: true }).click();
+    await expect(page).toHaveURL(/#weldcost$/);
+    await page.getByRole("link", { name: "Back", exact: true }).click();
+    await page.getByRole("link", { name: "Recents", exact: true }).click();
+    await expect(page.getByRole("main").getByRole("link", { name: /Filled/ })).toHaveCount(1);
 
-    expect(failed).toEqual([]);
-    expect(responses.filter((r) => !r.fromServiceWorker()).map((r) => r.url())).toEqual([]);
+    await page.getByRole("link", { name: "Favorites", exact: true }).click();
+    await expect(page.getByRole("heading", { name: "FAVORITES" })).toBeVisible();
+    await page.getByRole("link", { name: "Settings", exact: true }).click();
+    await expect(page.getByRole("heading", { name: "SETTINGS" })).toBeVisible();
+    await page.getByRole("link", { name: "Home", exact: true }).click();
+    await page.getByRole("link", { name: "Info", exact: true }).click();
+    await expect(page.getByRole("heading", { name: "DISCLAIMER" })).toBeVisible();
+    await page.getByRole("link", { name: "Back", exact: true }).click();
+
+    // The DeLong point follows a turn of an analysis wheel.
+    await page.getByRole("link", { name: "Ferrite", exact: true }).click();
+    const dot = page.getByRole("img", { name: /^DeLong point/ });
+    await expect(dot).toBeVisible();
+    const before = await dot.boundingBox();
+    const wheel = page.getByRole("spinbutton").first();
+    await wheel.focus();
+    await wheel.press("ArrowUp");
+    await expect
+      .poll(async () => JSON.stringify(await dot.boundingBox()))
+      .not.toBe(JSON.stringify(before));
+
+    expect(network.failed).toEqual([]);
+    expect(network.urls).toEqual([]);
   });
 
-  test("a new worker takes over and deletes the caches of earlier builds only", async ({
+  test("the worker keeps the whole build but the unused OPFS proxy", async ({ page }) => {
+    await page.goto("/");
+    await offlineReady(page);
+    const kept = await page.evaluate(async () => {
+      const urls: string[] = [];
+      for (const name of await caches.keys()) {
+        for (const request of await (await caches.open(name)).keys()) urls.push(request.url);
+      }
+      return urls;
+    });
+    const scope = new URL("./", page.url()).href;
+    const keptFiles = kept.map((url) =>
+      new URL(url).pathname.slice(new URL(scope).pathname.length),
+    );
+
+    const expected = builtFiles(DIST).filter(
+      (file) =>
+        file !== "sw.js" &&
+        !/^workbox-[\w-]+\.js$/.test(file) &&
+        !file.endsWith(".map") &&
+        !file.includes("sqlite3-opfs-async-proxy"),
+    );
+    expect(keptFiles.sort()).toEqual(expected.sort());
+    expect(builtFiles(DIST).some((file) => file.includes("sqlite3-opfs-async-proxy"))).toBe(true);
+  });
+
+  test("offline, the app's own addresses open the app and no other address gets its page", async ({
     page,
     context,
   }) => {
     await page.goto("/");
-    await controlled(page);
-    const [current = ""] = await appCaches(page);
-    // Names as the worker gives them: the app, its folder, the build's version.
-    const scope = new URL("./", page.url()).href;
-    const earlierBuild = current.replace(/\S+$/, "earlier-build");
-    const otherFolder = current.replace(scope, `${scope}other/`);
-    const others = [earlierBuild, otherFolder, "another app"];
-    await page.evaluate(async (names) => {
-      for (const name of names) await (await caches.open(name)).put("probe", new Response("x"));
-    }, others);
-
-    // Another script address makes the browser install a new worker, as a deploy does.
-    const takenOver = await page.evaluate(async () => {
-      const changed = new Promise((resolve) =>
-        navigator.serviceWorker.addEventListener("controllerchange", resolve, { once: true }),
-      );
-      await navigator.serviceWorker.register("./sw.js?next-build");
-      await changed;
-      return navigator.serviceWorker.controller?.scriptURL ?? "";
-    });
-    expect(takenOver).toMatch(/\?next-build$/);
-
-    await expect
-      .poll(async () => (await appCaches(page)).sort())
-      .toEqual([current, otherFolder, "another app"].sort());
+    await offlineReady(page);
     await context.setOffline(true);
-    await page.goto("/#weldcost");
-    await expectWeldCostScreen(page);
+
+    // A launcher may add a query; the fragment names the screen.
+    for (const address of ["/?source=homescreen#weldcost", "/index.html#weldcost"]) {
+      await page.goto(address);
+      await expectJointTypeScreen(page);
+    }
+    // A copy of the page deeper in the folder would load none of its relative files.
+    for (const address of ["/some/deep/path", "/some/deep/", "/index.html/more"]) {
+      await expect(page.goto(address), address).rejects.toThrow(/ERR_INTERNET_DISCONNECTED/);
+    }
   });
 });
 
@@ -98,7 +142,7 @@ test.describe("installation", () => {
     page,
   }) => {
     await page.goto("/");
-    await controlled(page);
+    await offlineReady(page);
     const cdp = await page.context().newCDPSession(page);
 
     const { url, errors, data, manifest } = await cdp.send("Page.getAppManifest", {});

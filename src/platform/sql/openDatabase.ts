@@ -2,9 +2,18 @@
  * The SQL database as the app opens it: `openDatabase` returns a handle at once, and its
  * transactions run later, one after another in the order in which they were started, across
  * every handle and name. The engine starts with the first `openDatabase`; transactions wait
- * in the queue until it is ready.
+ * in the queue until it is ready. An engine that goes away is replaced (connection.ts): the
+ * transaction it cut off fails, or runs once more if it is repeatable; the rest run on the new one.
  */
-import { type SqlHost, type StatementOutcome, type StatementRequest, toSqlError } from "./protocol";
+import { type ConnectHost, createConnection } from "./connection";
+import {
+  ENGINE_LOST,
+  SqlFailure,
+  type SqlHost,
+  type StatementOutcome,
+  type StatementRequest,
+  toSqlError,
+} from "./protocol";
 import type {
   SqlDatabase,
   SqlError,
@@ -15,9 +24,12 @@ import type {
 } from "./types";
 import { startSqlWorker } from "./workerHost";
 
-/** What the user is told, once, when the rows cannot outlive the page. */
-export const NOT_KEPT_MESSAGE =
-  "This browser does not let the app store data: saved calculations will not be kept on this device.";
+export {
+  type ConnectHost,
+  NOT_KEPT_MESSAGE,
+  STOPPED_ERROR,
+  STOPPED_MESSAGE,
+} from "./connection";
 
 export interface SqlLayerOptions {
   /** The common alert; tells the user once when saved calculations cannot be kept. */
@@ -25,9 +37,6 @@ export interface SqlLayerOptions {
   /** The console log; says where the database went when it could not go to OPFS. */
   log?: (line: string) => void;
 }
-
-/** Starts the engine; the layer calls it once, at the first `openDatabase`. */
-export type ConnectHost = (log: (line: string) => void) => Promise<SqlHost>;
 
 export interface SqlLayer {
   openDatabase(
@@ -50,6 +59,7 @@ interface Started {
   readonly body: (tx: SqlTransaction) => void;
   readonly onError: ((error: SqlError) => void) | undefined;
   readonly onSuccess: (() => void) | undefined;
+  readonly repeatable: boolean;
 }
 
 /** A transaction while it runs: statements queue up, also from the callbacks of statements. */
@@ -111,49 +121,30 @@ function deliver(
 
 export function createSqlLayer(connect: ConnectHost, defaults: SqlLayerOptions = {}): SqlLayer {
   let { alert, log } = defaults;
-  let host: Promise<SqlHost> | null = null;
-  let told = false;
   const waiting: Started[] = [];
   let pumping = false;
   let lastTx = 0;
 
-  const logLine = (line: string): void => log?.(line);
-
-  const tellNotKept = (): void => {
-    if (told) return;
-    told = true;
-    if (alert) alert(NOT_KEPT_MESSAGE);
-    else if (typeof globalThis.alert === "function") globalThis.alert(NOT_KEPT_MESSAGE);
-    else console.warn(NOT_KEPT_MESSAGE);
+  const tell = (message: string): void => {
+    if (alert) alert(message);
+    else if (typeof globalThis.alert === "function") globalThis.alert(message);
+    else console.warn(message);
   };
-
-  const connected = (): Promise<SqlHost> => {
-    host ??= connect(logLine).then(
-      (ready) => {
-        if (ready.storage === "memory") tellNotKept();
-        return ready;
-      },
-      (error: unknown) => {
-        logLine(`SQL storage failed: ${toSqlError(error).message}`);
-        tellNotKept();
-        throw error;
-      },
-    );
-    return host;
-  };
+  const connection = createConnection(connect, tell, (line) => log?.(line));
 
   const settle = (started: Started, failure: SqlError | null): void => {
     if (failure === null) guarded(() => started.onSuccess?.());
     else guarded(() => started.onError?.(failure));
   };
 
-  const runTransaction = async (started: Started): Promise<void> => {
-    let engine: SqlHost;
+  /** One run of the transaction's body; resolves to what ended it, null for a commit. */
+  const attempt = async (started: Started): Promise<SqlError | null> => {
+    let host: SqlHost;
+    let answered: () => void;
     try {
-      engine = await connected();
+      ({ host, answered } = await connection.engine());
     } catch (error) {
-      settle(started, toSqlError(error));
-      return;
+      return toSqlError(error);
     }
     const tx = new RunningTransaction();
     const id = ++lastTx;
@@ -163,11 +154,12 @@ export function createSqlLayer(connect: ConnectHost, defaults: SqlLayerOptions =
       const batch = tx.queued.splice(0);
       begun = true;
       try {
-        const outcomes = await engine.run(
+        const outcomes = await host.run(
           id,
           started.database,
           batch.map((statement) => statement.request),
         );
+        answered();
         failure = deliver(tx, batch, outcomes);
       } catch (error) {
         failure = toSqlError(error);
@@ -176,13 +168,21 @@ export function createSqlLayer(connect: ConnectHost, defaults: SqlLayerOptions =
     if (begun) {
       try {
         // After a failure this rolls back and resolves to null: the failure stands.
-        const commitError = await engine.end(id, failure === null);
+        const commitError = await host.end(id, failure === null);
         failure ??= commitError;
       } catch (error) {
         failure ??= toSqlError(error);
       }
     }
     tx.finished = true;
+    return failure;
+  };
+
+  const runTransaction = async (started: Started): Promise<void> => {
+    let failure = await attempt(started);
+    // Cut off by an engine that went away: whether it committed is not known, so only a body
+    // that cannot store anything twice may run again, on the engine that takes over.
+    if (failure?.code === ENGINE_LOST && started.repeatable) failure = await attempt(started);
     settle(started, failure);
   };
 
@@ -203,10 +203,11 @@ export function createSqlLayer(connect: ConnectHost, defaults: SqlLayerOptions =
       if (options?.alert) alert = options.alert;
       if (options?.log) log = options.log;
       // The engine starts now; nobody waits for it until a transaction needs it.
-      connected().catch(() => {});
+      connection.warm();
       return {
-        transaction(body, onError, onSuccess) {
-          waiting.push({ database: name, body, onError, onSuccess });
+        transaction(body, onError, onSuccess, transactionOptions) {
+          const repeatable = transactionOptions?.repeatable === true;
+          waiting.push({ database: name, body, onError, onSuccess, repeatable });
           void pump();
         },
       };
@@ -233,8 +234,16 @@ function keyValueDatabaseExists(): boolean {
   }
 }
 
-/** The app's engine: the worker on OPFS, else the page's own engine (see fallback.ts). */
-export const connectBrowserHost: ConnectHost = async (log) => {
+/**
+ * The app's engine: the worker on OPFS, else the page's own engine (see fallback.ts). A worker
+ * that replaces one that went away must be a worker again: the rows are in its files.
+ */
+export const connectBrowserHost: ConnectHost = async (log, again) => {
+  if (again) {
+    const start = await startSqlWorker();
+    if (start.kind === "ready") return start.host;
+    throw new SqlFailure(start.reason);
+  }
   let reason = reasonAgainstWorker();
   if (reason === null) {
     const start = await startSqlWorker();

@@ -4,6 +4,8 @@
  * of its request; the worker takes the transaction requests strictly in turn.
  */
 import {
+  ENGINE_LOST,
+  ENGINE_LOST_MESSAGE,
   type HostReplies,
   type HostRequest,
   type MessageEnd,
@@ -14,6 +16,7 @@ import {
   type WorkerMessage,
   type WorkerRequest,
 } from "./protocol";
+import type { SqlError } from "./types";
 
 export type PageEnd = MessageEnd<WorkerRequest, WorkerMessage>;
 export type WorkerEnd = MessageEnd<WorkerMessage, WorkerRequest>;
@@ -47,10 +50,14 @@ interface Pending {
   reject: (error: SqlFailure) => void;
 }
 
-/** The page's end: a host whose every call is a message to the worker. */
-export function portHost(port: PageEnd, storage: StorageKind): SqlHost {
+/**
+ * The page's end: a host whose every call is a message to the worker. Once `lost` settles
+ * (the worker has gone), the calls still waiting fail, and so does every later one.
+ */
+export function portHost(port: PageEnd, storage: StorageKind, lost?: Promise<SqlError>): SqlHost {
   const pending = new Map<number, Pending>();
   let nextId = 1;
+  let gone: SqlFailure | null = null;
 
   port.onmessage = ({ data: message }) => {
     if (message.kind !== "reply" && message.kind !== "refused") return;
@@ -61,9 +68,17 @@ export function portHost(port: PageEnd, storage: StorageKind): SqlHost {
     else waiting.reject(new SqlFailure(message.error.message, message.error.code));
   };
 
+  void lost?.then(() => {
+    gone = new SqlFailure(ENGINE_LOST_MESSAGE, ENGINE_LOST);
+    const failure = gone;
+    for (const waiting of pending.values()) waiting.reject(failure);
+    pending.clear();
+  });
+
   function call<K extends HostRequest["kind"]>(
     request: Extract<HostRequest, { kind: K }>,
   ): Promise<HostReplies[K]> {
+    if (gone !== null) return Promise.reject(gone);
     const id = nextId++;
     return new Promise<HostReplies[K]>((resolve, reject) => {
       // The reply to request `id` is the reply type of its kind; the map only loses that link.
@@ -74,10 +89,12 @@ export function portHost(port: PageEnd, storage: StorageKind): SqlHost {
 
   return {
     storage,
+    ...(lost === undefined ? {} : { lost }),
     run: (tx, database, statements) => call({ kind: "run", tx, database, statements }),
     end: (tx, commit) => call({ kind: "end", tx, commit }),
     yieldFiles() {
-      void call({ kind: "yield" });
+      // Nothing waits for this reply; a worker gone meanwhile has let the files go anyway.
+      call({ kind: "yield" }).catch(() => {});
     },
   };
 }

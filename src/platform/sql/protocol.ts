@@ -34,7 +34,19 @@ export interface SqlHost {
   end(tx: number, commit: boolean): Promise<SqlError | null>;
   /** The page goes out of sight: let another tab have the files once no transaction runs. */
   yieldFiles(): void;
+  /**
+   * Settles, with the reason, when the engine has gone (its worker crashed or was stopped):
+   * every call then fails with `ENGINE_LOST`. Absent where the engine lives as long as the page.
+   */
+  readonly lost?: Promise<SqlError>;
 }
+
+/**
+ * The code of a call that the engine never answered because it went away: whether its
+ * statements ran, and whether its commit happened, is not known.
+ */
+export const ENGINE_LOST = -1;
+export const ENGINE_LOST_MESSAGE = "the database stopped before it answered";
 
 /** An error with SQLite's result code, as it crosses a worker boundary. */
 export class SqlFailure extends Error implements SqlError {
@@ -78,8 +90,12 @@ export interface HostReplies {
 /** Page to worker: a request with the number its reply will carry. */
 export type WorkerRequest = HostRequest & { readonly id: number };
 
-/** Worker to page. The first message is `ready`, `unavailable` or `failed`; replies follow. */
+/**
+ * Worker to page. `alive` comes first once the worker holds its life lock (see workerHost.ts);
+ * then `ready`, `unavailable` or `failed`; replies follow.
+ */
 export type WorkerMessage =
+  | { readonly kind: "alive" }
   | { readonly kind: "ready"; readonly storage: StorageKind }
   /** OPFS cannot be used in this browser: the page runs the engine on its own storage. */
   | { readonly kind: "unavailable"; readonly reason: string }

@@ -20,7 +20,28 @@ function missingApi(): string | null {
   return null;
 }
 
+/**
+ * Takes the lock named after this worker and never lets it go: the page, which waits for the
+ * same lock, learns of this worker's end the moment the browser frees it. False where there
+ * is no such lock (the worker then says it is unavailable, below).
+ */
+function holdLifeLock(): Promise<boolean> {
+  const name = (globalThis as { name?: unknown }).name;
+  if (typeof name !== "string" || name === "" || navigator.locks === undefined) {
+    return Promise.resolve(false);
+  }
+  return new Promise<boolean>((held) => {
+    navigator.locks
+      .request(name, () => {
+        held(true);
+        return new Promise<never>(() => {});
+      })
+      .catch(() => held(false));
+  });
+}
+
 async function start(): Promise<void> {
+  if (await holdLifeLock()) port.postMessage({ kind: "alive" });
   let sqlite3: Sqlite3Static;
   try {
     sqlite3 = await loadSqlite();

@@ -18,7 +18,10 @@ export interface SqlResultSet {
 export interface SqlError {
   /** SQLite's own text, e.g. "no such table: weldcost". */
   readonly message: string;
-  /** SQLite's primary result code (1 error, 19 constraint, ...); 0 where SQLite was not asked. */
+  /**
+   * SQLite's primary result code (1 error, 19 constraint, ...); 0 where SQLite was not asked;
+   * -1 where the engine went away before it answered, so nobody knows whether it committed.
+   */
   readonly code: number;
 }
 
@@ -35,15 +38,27 @@ export interface SqlTransaction {
   ): void;
 }
 
+export interface TransactionOptions {
+  /**
+   * Running the body twice changes nothing more than running it once: it only reads, or what
+   * it writes carries a token that keeps it from being stored twice. Such a transaction, cut
+   * off by an engine that went away, runs once more on the engine that replaces it, before any
+   * transaction started after it; any other fails with code -1.
+   */
+  readonly repeatable?: boolean;
+}
+
 export interface SqlDatabase {
   /**
    * Runs `body` in a transaction. Transactions on every handle of one database name run one
-   * after another, in the order in which they were started.
+   * after another, in the order in which they were started. Exactly one of `onError` and
+   * `onSuccess` is called, `onSuccess` only once the commit has succeeded.
    */
   transaction(
     body: (tx: SqlTransaction) => void,
     onError?: (error: SqlError) => void,
     onSuccess?: () => void,
+    options?: TransactionOptions,
   ): void;
 }
 

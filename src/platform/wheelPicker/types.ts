@@ -2,6 +2,8 @@
 export interface WheelDefinition {
   readonly keys: readonly string[];
   readonly texts: readonly string[];
+  /** Accessible name of the wheel; a lone wheel takes the picker's label, others their place. */
+  readonly label?: string;
 }
 
 export interface WheelPickerOptions {

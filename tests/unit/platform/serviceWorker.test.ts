@@ -1,20 +1,26 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { registerServiceWorker } from "../../../src/platform/serviceWorker";
+import { type OfflineWorker, registerServiceWorker } from "../../../src/platform/serviceWorker";
 
-type Register = ServiceWorkerContainer["register"];
-
-function container(register: () => ReturnType<Register>) {
-  const calls: unknown[][] = [];
-  const serviceWorker = {
-    register: ((...args: Parameters<Register>) => {
-      calls.push(args);
+/** A stand-in for Workbox's window helper that records what the page asked of it. */
+function fakeWorker(register: () => Promise<unknown>) {
+  const loaded: string[] = [];
+  const registered: unknown[] = [];
+  const waiting: (() => void)[] = [];
+  const worker: OfflineWorker = {
+    register: (options) => {
+      registered.push(options);
       return register();
-    }) as Register,
+    },
+    addEventListener: (_type, listener) => waiting.push(listener),
   };
-  return { nav: { serviceWorker }, calls };
+  const load = async (url: string) => {
+    loaded.push(url);
+    return worker;
+  };
+  return { load, loaded, registered, waiting };
 }
 
-const registered = () => Promise.resolve({} as ServiceWorkerRegistration);
+const nav = { serviceWorker: {} };
 
 describe("service worker registration", () => {
   afterEach(() => {
@@ -22,8 +28,8 @@ describe("service worker registration", () => {
   });
 
   it.each([
-    { build: "development", prod: false, result: registered, registers: false, logs: 0 },
-    { build: "production", prod: true, result: registered, registers: true, logs: 0 },
+    { build: "development", prod: false, result: () => Promise.resolve(), registers: false, logs: 0 },
+    { build: "production", prod: true, result: () => Promise.resolve(), registers: true, logs: 0 },
     {
       build: "production, refused",
       prod: true,
@@ -42,19 +48,50 @@ describe("service worker registration", () => {
     },
   ])("$build build", async ({ prod, result, registers, logs }) => {
     vi.stubEnv("PROD", prod);
-    const { nav, calls } = container(result);
+    const worker = fakeWorker(result);
     const lines: string[] = [];
 
-    await expect(registerServiceWorker(nav, (line) => lines.push(line))).resolves.toBeUndefined();
+    await expect(
+      registerServiceWorker(nav, (line) => lines.push(line), worker.load),
+    ).resolves.toBeUndefined();
 
-    expect(calls).toEqual(registers ? [["./sw.js"]] : []);
+    expect(worker.loaded).toEqual(registers ? ["./sw.js"] : []);
+    expect(worker.registered).toEqual(registers ? [{ immediate: true }] : []);
     expect(lines).toHaveLength(logs);
   });
 
   it("leaves a browser without service workers (or outside HTTPS) alone", async () => {
     vi.stubEnv("PROD", true);
+    const worker = fakeWorker(() => Promise.resolve());
     const lines: string[] = [];
-    await registerServiceWorker({}, (line) => lines.push(line));
+    await registerServiceWorker({}, (line) => lines.push(line), worker.load);
+    expect(worker.loaded).toEqual([]);
     expect(lines).toEqual([]);
+  });
+
+  it("logs a failure to load the helper instead of throwing", async () => {
+    vi.stubEnv("PROD", true);
+    const lines: string[] = [];
+    await registerServiceWorker(
+      nav,
+      (line) => lines.push(line),
+      () => Promise.reject(new TypeError("Failed to fetch dynamically imported module")),
+    );
+    expect(lines).toEqual([
+      "Offline use unavailable: TypeError: Failed to fetch dynamically imported module",
+    ]);
+  });
+
+  it("says in the log when a new version waits", async () => {
+    vi.stubEnv("PROD", true);
+    const worker = fakeWorker(() => Promise.resolve());
+    const lines: string[] = [];
+    await registerServiceWorker(nav, (line) => lines.push(line), worker.load);
+    expect(lines).toEqual([]);
+
+    for (const listener of worker.waiting) listener();
+    expect(lines).toEqual([
+      "A new version of the app is ready; it starts once every window of this one is closed.",
+    ]);
   });
 });

@@ -1,0 +1,79 @@
+import { resolveOptions } from "./options";
+import type { WheelPicker, WheelPickerOptions } from "./types";
+import { createWheel, type Wheel } from "./wheel";
+import { wheelName } from "./wheelAccessibility";
+
+export type { WheelDefinition, WheelPicker, WheelPickerOptions } from "./types";
+
+export const PICKER_CLASS = "wheel-picker";
+
+/**
+ * A picker of wheels side by side, shown in place. Each wheel is a native scroller (touch
+ * momentum and snapping come from the browser) with the mouse drag, the keys and the rolls of
+ * the program added; see `wheel.ts`. The picker speaks only when a user's turn has come to
+ * rest on another key.
+ */
+export function createWheelPicker(host: HTMLElement, options: WheelPickerOptions): WheelPicker {
+  const settings = resolveOptions(options);
+  const doc = host.ownerDocument;
+  const win = doc.defaultView ?? window;
+
+  const element = doc.createElement("div");
+  element.className = PICKER_CLASS;
+  element.setAttribute("role", "group");
+  element.setAttribute("aria-label", settings.label);
+  element.style.setProperty("--wheel-item-height", `${settings.itemHeight}px`);
+  element.style.setProperty("--wheel-items-around", String(settings.itemsAround));
+
+  const changeText = (): string => wheels.map((wheel) => wheel.key()).join(" ");
+  const count = settings.wheels.length;
+  const wheels: Wheel[] = settings.wheels.map((definition, place) =>
+    createWheel({
+      win,
+      definition,
+      name: wheelName(definition, place, count, settings.label),
+      itemHeight: settings.itemHeight,
+      onTurned: () => settings.onChange(changeText()),
+    }),
+  );
+  element.append(...wheels.map((wheel) => wheel.element));
+  host.append(element);
+
+  // A picker built in a hidden panel or a slide not yet laid out cannot scroll; it shows its
+  // position as soon as its wheels get a size. Its screen replaced, it lets go of everything.
+  const Observer = win.ResizeObserver;
+  const observer = Observer
+    ? new Observer((entries) => {
+        if (!element.isConnected) {
+          destroy();
+          return;
+        }
+        for (const entry of entries) {
+          wheels.find((wheel) => wheel.element === entry.target)?.reapply();
+        }
+      })
+    : null;
+  for (const wheel of wheels) observer?.observe(wheel.element);
+
+  let destroyed = false;
+  function destroy(): void {
+    if (destroyed) return;
+    destroyed = true;
+    observer?.disconnect();
+    for (const wheel of wheels) wheel.destroy();
+  }
+
+  return {
+    element,
+    setPosition(keys, seconds = 0) {
+      // A destroyed picker still moves, but at once: it starts no frames any more.
+      const ms = !destroyed && Number.isFinite(seconds) && seconds > 0 ? seconds * 1000 : 0;
+      wheels.forEach((wheel, place) => {
+        const key = keys[place];
+        if (key !== undefined && key !== null) wheel.setKey(String(key), ms);
+      });
+    },
+    position: () => wheels.map((wheel) => wheel.key()),
+    destroy,
+  };
+}

@@ -1,0 +1,41 @@
+/**
+ * The gestures the browser scrolls by itself: a touch drag or flick (with its momentum), the
+ * mouse wheel and the touchpad. The wheel needs to know only when one takes over, so that a
+ * roll of the program gives way, and when the last finger lets go.
+ */
+export interface NativeScrollHandlers {
+  /** A finger is down on the wheel. */
+  hold(): void;
+  /** The last finger has lifted. */
+  release(): void;
+  /** A mouse wheel or touchpad turn began. */
+  interrupt(): void;
+}
+
+export interface NativeScrollInput {
+  destroy(): void;
+}
+
+export function createNativeScrollInput(
+  viewport: HTMLElement,
+  handlers: NativeScrollHandlers,
+): NativeScrollInput {
+  const onTouchStart = (): void => handlers.hold();
+  const onTouchEnd = (event: TouchEvent): void => {
+    if (event.touches.length === 0) handlers.release();
+  };
+  const onWheel = (): void => handlers.interrupt();
+  const passive = { passive: true } as const;
+  viewport.addEventListener("touchstart", onTouchStart, passive);
+  viewport.addEventListener("touchend", onTouchEnd, passive);
+  viewport.addEventListener("touchcancel", onTouchEnd, passive);
+  viewport.addEventListener("wheel", onWheel, passive);
+  return {
+    destroy() {
+      viewport.removeEventListener("touchstart", onTouchStart);
+      viewport.removeEventListener("touchend", onTouchEnd);
+      viewport.removeEventListener("touchcancel", onTouchEnd);
+      viewport.removeEventListener("wheel", onWheel);
+    },
+  };
+}

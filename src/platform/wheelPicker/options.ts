@@ -1,0 +1,46 @@
+import type { WheelDefinition, WheelPickerOptions } from "./types";
+
+/** Every tuning of the picker, with its default, in one place. */
+export const WHEEL_PICKER_DEFAULTS = {
+  itemHeight: 40,
+  itemsAround: 2,
+  /** Keys PageUp and PageDown move this many items. */
+  pageStep: 5,
+  /** Quiet time after the last scroll that counts as rest where `scrollend` is missing. */
+  restDelayMs: 120,
+  /** A tap on a visible item rolls it into the band over this long. */
+  tapRollMs: 200,
+  /** A mouse drag moves this far before it turns the wheel; below it the press is a tap. */
+  dragThresholdPx: 4,
+  /** How far the release speed of a mouse drag carries the wheel on (speed × time). */
+  dragMomentumMs: 160,
+  /** The roll after a mouse drag takes this long at least and at most. */
+  dragRollMinMs: 120,
+  dragRollMaxMs: 500,
+} as const;
+
+export interface ResolvedWheelPickerOptions {
+  readonly wheels: readonly WheelDefinition[];
+  readonly label: string;
+  readonly onChange: (changeText: string) => void;
+  readonly itemHeight: number;
+  readonly itemsAround: number;
+}
+
+const positive = (value: number | undefined, fallback: number): number =>
+  typeof value === "number" && Number.isFinite(value) && value > 0 ? value : fallback;
+
+/** The options with their defaults; sizes that make no wheel fall back to the defaults. */
+export function resolveOptions(options: WheelPickerOptions): ResolvedWheelPickerOptions {
+  const around = options.itemsAround;
+  return {
+    wheels: options.wheels,
+    label: options.label,
+    onChange: options.onChange ?? (() => {}),
+    itemHeight: positive(options.itemHeight, WHEEL_PICKER_DEFAULTS.itemHeight),
+    itemsAround:
+      typeof around === "number" && Number.isInteger(around) && around >= 0
+        ? around
+        : WHEEL_PICKER_DEFAULTS.itemsAround,
+  };
+}

@@ -1,0 +1,61 @@
+/**
+ * A wheel rolling to an offset under the program's own frames, with snapping switched off so
+ * the browser does not pull it to the nearest item on the way. A wheel that leaves the page
+ * stops rolling at its next frame.
+ */
+export interface Roll {
+  readonly active: boolean;
+  /** Rolls to `offset` over `ms` (at once when 0), then calls `onDone`. */
+  start(offset: number, ms: number, onDone?: () => void): void;
+  /** Stops where the wheel stands; `onDone` is not called. */
+  cancel(): void;
+}
+
+export const ROLLING_CLASS = "is-rolling";
+
+/** Fast at first, gently into the item: the feel of a wheel coming to rest. */
+export const easeOutCubic = (progress: number): number => 1 - (1 - progress) ** 3;
+
+export function createRoll(win: Window, viewport: HTMLElement): Roll {
+  let frame = 0;
+
+  const stop = (): void => {
+    if (frame) win.cancelAnimationFrame(frame);
+    frame = 0;
+    viewport.classList.remove(ROLLING_CLASS);
+  };
+
+  return {
+    get active() {
+      return frame !== 0;
+    },
+    start(offset, ms, onDone) {
+      stop();
+      const from = viewport.scrollTop;
+      if (!(ms > 0) || Math.abs(offset - from) < 0.5) {
+        viewport.scrollTop = offset;
+        onDone?.();
+        return;
+      }
+      viewport.classList.add(ROLLING_CLASS);
+      let startTime: number | undefined;
+      const step = (now: number): void => {
+        if (!viewport.isConnected) {
+          frame = 0;
+          return;
+        }
+        startTime ??= now;
+        const progress = Math.min(1, (now - startTime) / ms);
+        viewport.scrollTop = from + (offset - from) * easeOutCubic(progress);
+        if (progress < 1) {
+          frame = win.requestAnimationFrame(step);
+          return;
+        }
+        stop();
+        onDone?.();
+      };
+      frame = win.requestAnimationFrame(step);
+    },
+    cancel: stop,
+  };
+}

@@ -1,0 +1,175 @@
+import { prefersReducedMotion } from "../motion";
+import { createItemGeometry } from "./itemGeometry";
+import { createKeyboardInput } from "./keyboardInput";
+import { createMouseDrag } from "./mouseDrag";
+import { createNativeScrollInput } from "./nativeScrollInput";
+import { WHEEL_PICKER_DEFAULTS } from "./options";
+import { createRestDetection } from "./restDetection";
+import { createRoll } from "./rollAnimation";
+import { createTapInput } from "./tapInput";
+import type { WheelDefinition } from "./types";
+import { createWheelAccessibility } from "./wheelAccessibility";
+import { createWheelElement } from "./wheelElement";
+
+/**
+ * One wheel. Its logical position (`index`) is the truth; the scroll offset shows it. The key
+ * it last came to rest on (`rested`) decides whether a rest is a change: the program moves
+ * both together, so only a user's turn can part them.
+ */
+export interface Wheel {
+  readonly element: HTMLElement;
+  key(): string;
+  /** Moves to a key without a change; a key the wheel lacks leaves it where it stands. */
+  setKey(key: string, ms: number): void;
+  /** Shows the logical position again, for a box that has just got its size. */
+  reapply(): void;
+  destroy(): void;
+}
+
+export interface WheelContext {
+  readonly win: Window;
+  readonly definition: WheelDefinition;
+  readonly name: string;
+  readonly itemHeight: number;
+  /** The wheel came to rest on another key after a user's turn. */
+  readonly onTurned: () => void;
+}
+
+export function createWheel(context: WheelContext): Wheel {
+  const { win, definition } = context;
+  const defaults = WHEEL_PICKER_DEFAULTS;
+  const geometry = createItemGeometry(context.itemHeight, definition.keys.length);
+  const view = createWheelElement(win.document, definition);
+  const viewport = view.viewport;
+  const accessibility = createWheelAccessibility(viewport, definition, context.name);
+  const roll = createRoll(win, viewport);
+
+  let index = 0;
+  let rested = 0;
+
+  const laidOut = (): boolean => viewport.clientHeight > 0;
+
+  const show = (target: number): void => {
+    view.mark(target);
+    accessibility.announce(target);
+  };
+
+  const comeToRest = (target: number): void => {
+    index = target;
+    show(target);
+    if (target === rested) return;
+    rested = target;
+    context.onTurned();
+  };
+
+  /** A turn by the user that ends on `target` after a short roll. */
+  const rollByUser = (target: number, ms: number): void => {
+    if (!laidOut()) return;
+    roll.start(geometry.offsetOf(target), prefersReducedMotion(win) ? 0 : ms, () =>
+      comeToRest(target),
+    );
+  };
+
+  const settle = (): void => {
+    if (roll.active || drag.dragging || !laidOut()) return;
+    const offset = viewport.scrollTop;
+    const target = geometry.indexAt(offset);
+    // Without snapping (or with a snap the browser left unfinished) the wheel finishes the job.
+    if (!geometry.isAligned(offset)) rollByUser(target, defaults.tapRollMs);
+    else comeToRest(target);
+  };
+
+  const rest = createRestDetection(win, viewport, {
+    delayMs: defaults.restDelayMs,
+    onScroll: () => {
+      if (laidOut()) view.mark(geometry.indexAt(viewport.scrollTop));
+    },
+    onRest: settle,
+  });
+
+  /** The user takes over: a roll of the program stops where it stands. */
+  const interrupt = (): void => {
+    if (!roll.active) return;
+    roll.cancel();
+    rest.nudge();
+  };
+
+  const keyboard = createKeyboardInput(
+    viewport,
+    () => index,
+    geometry.lastIndex,
+    defaults.pageStep,
+    (target) => {
+      roll.cancel();
+      if (laidOut()) viewport.scrollTop = geometry.offsetOf(target);
+      comeToRest(target);
+    },
+  );
+
+  const drag = createMouseDrag(
+    viewport,
+    { thresholdPx: defaults.dragThresholdPx, momentumMs: defaults.dragMomentumMs },
+    {
+      grab: interrupt,
+      hold: () => {
+        roll.cancel();
+        rest.hold();
+      },
+      release(projected, moved) {
+        if (!moved) {
+          rest.nudge();
+          return;
+        }
+        rest.release();
+        const target = geometry.indexAt(projected);
+        const distance = Math.abs(geometry.offsetOf(target) - viewport.scrollTop);
+        const ms = Math.min(defaults.dragRollMaxMs, Math.max(defaults.dragRollMinMs, distance * 2));
+        rollByUser(target, ms);
+      },
+    },
+  );
+
+  const native = createNativeScrollInput(viewport, {
+    hold: () => {
+      interrupt();
+      rest.hold();
+    },
+    release: () => rest.release(),
+    interrupt,
+  });
+
+  const tap = createTapInput(viewport, view.itemIndexOf, (target) => {
+    if (target === index && geometry.isAligned(viewport.scrollTop)) return;
+    rollByUser(target, defaults.tapRollMs);
+  });
+
+  show(index);
+
+  return {
+    element: viewport,
+    key: () => definition.keys[index] ?? "",
+    setKey(key, ms) {
+      const target = definition.keys.indexOf(key);
+      if (target < 0) return;
+      index = target;
+      rested = target;
+      show(target);
+      // A finger or the mouse on the wheel wins; the wheel rests where they leave it.
+      if (!laidOut() || rest.held) return;
+      roll.start(geometry.offsetOf(target), prefersReducedMotion(win) ? 0 : ms);
+    },
+    reapply() {
+      if (roll.active || rest.held || rest.moving || !laidOut()) return;
+      const offset = geometry.offsetOf(index);
+      if (Math.abs(viewport.scrollTop - offset) > 0.5) viewport.scrollTop = offset;
+    },
+    destroy() {
+      roll.cancel();
+      rest.destroy();
+      keyboard.destroy();
+      drag.destroy();
+      native.destroy();
+      tap.destroy();
+    },
+  };
+}

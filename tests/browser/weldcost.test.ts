@@ -1,0 +1,292 @@
+import { expect, test } from "@playwright/test";
+import {
+  acknowledge,
+  openScreen,
+  overviewRows,
+  picker,
+  results,
+  setWheels,
+  showDefaultsPage,
+  showSettingsPage,
+  turnWheel,
+  useRegion,
+  wheelTexts,
+} from "./support/weldcost";
+
+test.describe("weld cost screens", () => {
+  test("the typical road: fillet weld, current to 180, back, reopened from the recents", async ({
+    page,
+  }) => {
+    await page.goto("/#weldcost");
+    await page.getByRole("link", { name: "Fillet weld" }).click();
+    await expect(page).toHaveURL(/#filled$/);
+    await expect(page.getByRole("main")).toHaveAttribute("aria-busy", "false");
+    const { weight, cost } = results(page);
+    await expect(weight).toHaveText("0.195");
+    await expect(cost).toHaveText("7.3");
+
+    const current = await showSettingsPage(page, "AMPERAGE [A]");
+    expect(await wheelTexts(current)).toEqual(["2", "4", "0"]);
+    await setWheels(current, [1, 8, 0]);
+    await expect(weight).toHaveText("0.195");
+    await expect(cost).toHaveText("9.6");
+
+    await page.getByRole("link", { name: "Back" }).click();
+    await expect(page).toHaveURL(/#weldcost$/);
+    await page.goto("/#recents");
+    const rows = page.getByRole("main").getByRole("link");
+    await expect(rows).toHaveCount(1);
+    await rows.last().click();
+    await expect(page).toHaveURL(/#filled\/1\/1$/);
+    await expect(page.getByRole("main")).toHaveAttribute("aria-busy", "false");
+    await expect(cost).toHaveText("9.6");
+    expect(await wheelTexts(await showSettingsPage(page, "AMPERAGE [A]"))).toEqual(["1", "8", "0"]);
+  });
+
+  const seeded = [
+    { route: "#filled", region: 0, weight: "0.195", cost: "7.3" },
+    { route: "#singlevbutt", region: 0, weight: "1.93", cost: "72.1" },
+    { route: "#doublevbutt", region: 0, weight: "3.07", cost: "115" },
+    { route: "#doublebevelbutt", region: 0, weight: "2.34", cost: "87.6" },
+    { route: "#filled", region: 1, weight: "0.13", cost: "2.21" },
+    { route: "#singlevbutt", region: 1, weight: "1.29", cost: "22" },
+    { route: "#doublevbutt", region: 1, weight: "2.06", cost: "35.1" },
+    { route: "#doublebevelbutt", region: 1, weight: "1.58", cost: "26.8" },
+  ] as const;
+  for (const { route, region, weight, cost } of seeded) {
+    test(`${route} in region ${region} opens on the seeded results ${weight} and ${cost}`, async ({
+      page,
+    }) => {
+      await useRegion(page, region);
+      await openScreen(page, route);
+      await expect(results(page).weight).toHaveText(weight);
+      await expect(results(page).cost).toHaveText(cost);
+      const box = page.locator('[data-result-box="cost"]');
+      await expect(box).toHaveCSS(
+        "background-image",
+        new RegExp(`field_productioncosts-${region}\\.png`),
+      );
+    });
+  }
+
+  test("materials and processes of the fillet weld: stainless, aluminium, SMAW electrodes", async ({
+    page,
+  }) => {
+    await openScreen(page, "#filled");
+    const { weight, cost } = results(page);
+    const material = await showDefaultsPage(page, "MATERIAL TYPE");
+    await turnWheel(material, 0, 1);
+    await expect(weight).toHaveText("0.197");
+    await expect(cost).toHaveText("9.12");
+    await turnWheel(material, 0, 2);
+    await expect(weight).toHaveText("0.068");
+    await expect(cost).toHaveText("7.14");
+    await turnWheel(material, 0, 1);
+    await page.getByRole("button", { name: "Defaults" }).click();
+    const process = await showSettingsPage(page, "WELDING PROCESS");
+    await turnWheel(process, 0, 3);
+    await expect(weight).toHaveText("0.197");
+    await expect(cost).toHaveText("20.3");
+  });
+
+  test("the current guard refuses 40 and accepts 50 and 999", async ({ page }) => {
+    await openScreen(page, "#singlevbutt");
+    const current = await showSettingsPage(page, "AMPERAGE [A]");
+    await turnWheel(current, 0, 0);
+    await acknowledge(page, "Can't be lower then 50 Ampere");
+    expect(await wheelTexts(current)).toEqual(["0", "5", "0"]);
+    expect(await overviewRows(page)).toContain("AMPERAGE 50");
+    await page
+      .getByRole("region", { name: "Overview" })
+      .getByRole("button", { name: "Close" })
+      .click();
+
+    await setWheels(current, [9, 9, 9]);
+    await expect(page.getByRole("alertdialog")).toHaveCount(0);
+    expect(await overviewRows(page)).toContain("AMPERAGE 999");
+  });
+
+  test("aluminium is refused with any process but GMAW solid wire, both ways", async ({ page }) => {
+    await openScreen(page, "#doublevbutt");
+    const combination = "Welding process and Material type combination is not possible";
+    const material = await showDefaultsPage(page, "MATERIAL TYPE");
+    await turnWheel(material, 0, 2);
+    await expect(page.getByRole("alertdialog")).toHaveCount(0);
+    await page.getByRole("button", { name: "Defaults" }).click();
+    const process = await showSettingsPage(page, "WELDING PROCESS");
+    await turnWheel(process, 0, 1, 0);
+    await acknowledge(page, combination);
+    expect(await wheelTexts(process)).toEqual(["GMAW SOLID WIRE"]);
+
+    await turnWheel(await showDefaultsPage(page, "MATERIAL TYPE"), 0, 1);
+    await page.getByRole("button", { name: "Defaults" }).click();
+    await turnWheel(process, 0, 1);
+    const stainless = await showDefaultsPage(page, "MATERIAL TYPE");
+    await turnWheel(stainless, 0, 2, 0);
+    await acknowledge(page, combination);
+    expect(await wheelTexts(stainless)).toEqual(["Steel"]);
+    expect(await overviewRows(page)).toContain("MATERIAL TYPE Steel");
+  });
+
+  test("an imperial length picked as 0, 5, 0, 0 is stored as 0.5 and reopens at 0, 5, 0, 0", async ({
+    page,
+  }) => {
+    await useRegion(page, 1);
+    await openScreen(page, "#filled");
+    const aHeight = await showDefaultsPage(page, "A-HEIGHT [inch] B");
+    expect(await wheelTexts(aHeight)).toEqual(["0 .", "1", "9", "6"]);
+    await setWheels(aHeight, [0, 5, 0, 0]);
+    await page.getByRole("link", { name: "Back" }).click();
+    const stored = await page.evaluate(async () => {
+      // What the user would see in the list is enough; the stored text is checked through it.
+      return location.hash;
+    });
+    expect(stored).toBe("#weldcost");
+    await page.goto("/#recents");
+    await page.getByRole("main").getByRole("link").last().click();
+    await expect(page.getByRole("main")).toHaveAttribute("aria-busy", "false");
+    expect(await overviewRows(page)).toContain("A-HEIGHT 0.5 inch");
+    await page
+      .getByRole("region", { name: "Overview" })
+      .getByRole("button", { name: "Close" })
+      .click();
+    expect(await wheelTexts(await showDefaultsPage(page, "A-HEIGHT [inch] B"))).toEqual([
+      "0 .",
+      "5",
+      "0",
+      "0",
+    ]);
+  });
+
+  test("a process change keeps the current's digits; a reopened process stored as text opens there", async ({
+    page,
+  }) => {
+    await openScreen(page, "#filled");
+    const process = await showSettingsPage(page, "WELDING PROCESS");
+    await turnWheel(process, 0, 3);
+    const current = await showSettingsPage(page, "AMPERAGE [A]");
+    expect(await wheelTexts(current)).toEqual(["2", "4", "0"]);
+    // Computed with the 170 A of SMAW electrodes, until the current wheel is turned.
+    expect(await overviewRows(page)).toContain("AMPERAGE 170");
+    await page
+      .getByRole("region", { name: "Overview" })
+      .getByRole("button", { name: "Close" })
+      .click();
+    await turnWheel(current, 2, 5);
+    expect(await overviewRows(page)).toContain("AMPERAGE 245");
+    await page
+      .getByRole("region", { name: "Overview" })
+      .getByRole("button", { name: "Close" })
+      .click();
+
+    await page.getByRole("link", { name: "Back" }).click();
+    await page.goto("/#recents");
+    await page.getByRole("main").getByRole("link").last().click();
+    await expect(page.getByRole("main")).toHaveAttribute("aria-busy", "false");
+    expect(await wheelTexts(picker(page, "WELDING PROCESS"))).toEqual(["SMAW Electrodes"]);
+    expect(await wheelTexts(await showSettingsPage(page, "AMPERAGE [A]"))).toEqual(["2", "4", "5"]);
+  });
+
+  test("two saves give two favourites; a reopened favourite left by back adds one recent", async ({
+    page,
+  }) => {
+    await openScreen(page, "#singlevbutt");
+    await page.getByRole("button", { name: "Overview" }).click();
+    const save = page
+      .getByRole("region", { name: "Overview" })
+      .getByRole("button", { name: "Save" });
+    await save.click();
+    await acknowledge(page, "Values saved");
+    await save.click();
+    await acknowledge(page, "Values saved");
+
+    await page.goto("/#favorites");
+    await expect(page.getByRole("main").getByRole("link")).toHaveCount(2);
+    await page.getByRole("main").getByRole("link").first().click();
+    await expect(page.getByRole("main")).toHaveAttribute("aria-busy", "false");
+    await page.getByRole("link", { name: "Back" }).click();
+    await page.goto("/#recents");
+    await expect(page.getByRole("main").getByRole("link")).toHaveCount(1);
+    await page.goto("/#favorites");
+    await expect(page.getByRole("main").getByRole("link")).toHaveCount(2);
+  });
+
+  test("the double V overview names both sides; its sixth defaults row leads to page 6", async ({
+    page,
+  }) => {
+    await openScreen(page, "#doublevbutt");
+    expect(await overviewRows(page)).toEqual([
+      "WELDING PROCESS GMAW SOLID WIRE",
+      "AMPERAGE 240",
+      "DUTY CYCLE 35 %",
+      "V-DEPTH 15 mm",
+      "V-DEPTH 15 mm",
+      "GAP WIDTH 2 mm",
+      "ANGLE1 60 °",
+      "ANGLE2 60 °",
+      "MATERIAL TYPE Steel",
+      "WELD REINFORCEMENT1 3 mm",
+      "WELD REINFORCEMENT2 3 mm",
+      "ROOT HEIGHT 2 mm",
+      "LABOUR COST 40 €/h",
+      "GAS FLOW 15 l/min",
+      "GAS PRICE 0.01 €/l",
+      "GMAW SOLID WIRE 2 €/kg",
+    ]);
+    await page
+      .getByRole("region", { name: "Overview" })
+      .getByRole("button", { name: "Close" })
+      .click();
+    await expect(page.getByRole("button", { name: "Overview" })).toHaveAttribute(
+      "aria-expanded",
+      "false",
+    );
+
+    await page.getByRole("button", { name: "Defaults" }).click();
+    const panel = page.getByRole("region", { name: "Defaults" });
+    await panel.getByRole("button", { name: "ROOT HEIGHT 2 mm" }).click();
+    const root = picker(page, "ROOT HEIGHT [mm] E");
+    await expect(root).toBeVisible();
+    expect(await wheelTexts(root)).toEqual(["2"]);
+    await expect(panel.getByRole("button", { name: "Next page" })).toHaveCount(0);
+    await panel.getByRole("button", { name: "Previous page" }).click();
+    await expect(picker(page, "WELD REINFORCEMENT [mm] C2")).toBeVisible();
+  });
+
+  test("a metric calculation reopened after the switch to imperial computes in imperial", async ({
+    page,
+  }) => {
+    await openScreen(page, "#filled");
+    await page.getByRole("link", { name: "Back" }).click();
+    await page.goto("/#recents");
+    await expect(page.getByRole("main").getByRole("link")).toHaveCount(1);
+    await page.evaluate(() => {
+      localStorage.setItem(
+        "factorySettings",
+        JSON.stringify([
+          { id: 0, regional_settings: 1, factory_settings: false, first_run: false },
+        ]),
+      );
+    });
+    await page.reload();
+    await page.getByRole("main").getByRole("link").last().click();
+    await expect(page.getByRole("main")).toHaveAttribute("aria-busy", "false");
+    await expect(results(page).weight).toHaveText("0.13");
+    await expect(results(page).cost).toHaveText("2.21");
+  });
+});
+
+test.describe("turning a wheel by hand", () => {
+  test("the mouse wheel turns the duty cycle and the cost follows once it rests", async ({
+    page,
+  }) => {
+    await openScreen(page, "#filled");
+    const duty = await showSettingsPage(page, "DUTY CYCLE [%]");
+    const tens = duty.getByRole("spinbutton").first();
+    await tens.hover();
+    await page.mouse.wheel(0, 40);
+    await expect(tens).toHaveAttribute("aria-valuenow", "4");
+    expect(await overviewRows(page)).toContain("DUTY CYCLE 45 %");
+    await expect(results(page).cost).not.toHaveText("7.3");
+  });
+});

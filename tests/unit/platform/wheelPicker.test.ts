@@ -1,0 +1,479 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import {
+  createWheelPicker,
+  type WheelDefinition,
+  type WheelPicker,
+} from "../../../src/platform/wheelPicker";
+import { WHEEL_PICKER_DEFAULTS } from "../../../src/platform/wheelPicker/options";
+import { choiceWheel, decimalWheels, digitWheels } from "../../../src/shared/pickerLayouts";
+
+const ITEM = 40;
+const REST = WHEEL_PICKER_DEFAULTS.restDelayMs;
+const PROCESSES = ["GMAW SOLID WIRE", "FCAW Metal core", "FCAW Rutile core", "SMAW Electrodes"];
+
+/** happy-dom lays nothing out; a wheel "on screen" gets the height of five items. */
+function layOut(picker: WheelPicker, height = 5 * ITEM): void {
+  for (const wheel of spinbuttons(picker)) {
+    Object.defineProperty(wheel, "clientHeight", { value: height, configurable: true });
+  }
+}
+
+function spinbuttons(picker: WheelPicker): HTMLElement[] {
+  return [...picker.element.querySelectorAll<HTMLElement>('[role="spinbutton"]')];
+}
+
+function wheelAt(picker: WheelPicker, place: number): HTMLElement {
+  const wheel = spinbuttons(picker)[place];
+  if (!wheel) throw new Error(`no wheel ${place}`);
+  return wheel;
+}
+
+function build(wheels: readonly WheelDefinition[], label = "AMPERAGE [A]") {
+  const host = document.createElement("div");
+  document.body.append(host);
+  const onChange = vi.fn<(changeText: string) => void>();
+  const picker = createWheelPicker(host, { wheels, label, onChange });
+  return { host, picker, onChange };
+}
+
+/** A user's scroll by touch: finger down, the wheel passes the offsets, finger up. */
+function touchScroll(wheel: HTMLElement, ...offsets: number[]): void {
+  wheel.dispatchEvent(new Event("touchstart"));
+  for (const offset of offsets) {
+    wheel.scrollTop = offset;
+    wheel.dispatchEvent(new Event("scroll"));
+  }
+  wheel.dispatchEvent(Object.assign(new Event("touchend"), { touches: [] }));
+}
+
+function press(wheel: HTMLElement, key: string, init: KeyboardEventInit = {}): KeyboardEvent {
+  const event = new KeyboardEvent("keydown", { key, bubbles: true, cancelable: true, ...init });
+  wheel.dispatchEvent(event);
+  return event;
+}
+
+function pointer(wheel: HTMLElement, type: string, clientY: number, buttons = 1): void {
+  const event = new PointerEvent(type, {
+    pointerId: 1,
+    pointerType: "mouse",
+    button: 0,
+    buttons,
+    clientY,
+    bubbles: true,
+  });
+  wheel.dispatchEvent(event);
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  document.body.replaceChildren();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+});
+
+describe("wheel picker structure", () => {
+  it("is a named group of one spinbutton per wheel, its items hidden from screen readers", () => {
+    const { host, picker } = build(decimalWheels({ whole: 1, decimals: 3 }), "A-HEIGHT [inch]");
+    expect(host.firstElementChild).toBe(picker.element);
+    expect(picker.element.getAttribute("role")).toBe("group");
+    expect(picker.element.getAttribute("aria-label")).toBe("A-HEIGHT [inch]");
+
+    const wheels = spinbuttons(picker);
+    expect(wheels.map((wheel) => wheel.getAttribute("aria-label"))).toEqual([
+      "digit 1 of 4",
+      "digit 2 of 4",
+      "digit 3 of 4",
+      "digit 4 of 4",
+    ]);
+    for (const wheel of wheels) {
+      expect(wheel.tabIndex).toBe(0);
+      expect(wheel.getAttribute("aria-valuemin")).toBe("0");
+      expect(wheel.getAttribute("aria-valuemax")).toBe("9");
+      expect(wheel.getAttribute("aria-valuenow")).toBe("0");
+      expect(wheel.querySelector("ul")?.getAttribute("aria-hidden")).toBe("true");
+    }
+    // The point wheel shows its digit with the point, and says so.
+    expect(wheels[0]?.getAttribute("aria-valuetext")).toBe("0 .");
+    expect(wheels[0]?.querySelectorAll("li")[7]?.textContent).toBe("7 .");
+    expect(wheels[1]?.getAttribute("aria-valuetext")).toBe("0");
+  });
+
+  it.each([
+    ["a lone choice wheel takes the picker's label", choiceWheel(PROCESSES), ["WELDING PROCESS"]],
+    ["digit wheels are told apart by place", digitWheels(2), ["digit 1 of 2", "digit 2 of 2"]],
+    [
+      "a wheel's own label wins",
+      [{ keys: ["0", "1"], texts: ["Metric System", "Imperial Standard"], label: "region" }],
+      ["region"],
+    ],
+  ])("names its wheels: %s", (_case, wheels, names) => {
+    const { picker } = build(wheels, "WELDING PROCESS");
+    expect(spinbuttons(picker).map((wheel) => wheel.getAttribute("aria-label"))).toEqual(names);
+  });
+
+  it("sizes itself from the item height and the items shown around the band", () => {
+    const host = document.createElement("div");
+    const picker = createWheelPicker(host, {
+      wheels: digitWheels(1),
+      label: "GAP WIDTH [mm]",
+      itemHeight: 48,
+      itemsAround: 3,
+    });
+    expect(picker.element.style.getPropertyValue("--wheel-item-height")).toBe("48px");
+    expect(picker.element.style.getPropertyValue("--wheel-items-around")).toBe("3");
+    layOut(picker, 7 * 48);
+    picker.setPosition(["4"]);
+    expect(wheelAt(picker, 0).scrollTop).toBe(4 * 48);
+  });
+});
+
+describe("keyboard turns", () => {
+  it.each([
+    // start, key, change text (null: the wheel is at its end and does not move)
+    [["2", "4", "0"], "ArrowUp", "2 5 0"],
+    [["2", "4", "0"], "ArrowDown", "2 3 0"],
+    [["2", "4", "0"], "PageUp", "2 9 0"],
+    [["2", "7", "0"], "PageUp", "2 9 0"],
+    [["2", "7", "0"], "PageDown", "2 2 0"],
+    [["2", "3", "0"], "PageDown", "2 0 0"],
+    [["2", "4", "0"], "Home", "2 0 0"],
+    [["2", "4", "0"], "End", "2 9 0"],
+    [["2", "0", "0"], "ArrowDown", null],
+    [["2", "9", "0"], "End", null],
+  ])("from %j, %s on the middle wheel changes to %j", (start, key, text) => {
+    const { picker, onChange } = build(digitWheels(3));
+    layOut(picker);
+    picker.setPosition(start);
+    const wheel = wheelAt(picker, 1);
+
+    const event = press(wheel, key);
+
+    // Synchronous: the change is raised inside the key handler.
+    expect(onChange.mock.calls).toEqual(text === null ? [] : [[text]]);
+    expect(event.defaultPrevented).toBe(true);
+    const expected = text === null ? start : text.split(" ");
+    expect(picker.position()).toEqual(expected);
+    expect(wheel.getAttribute("aria-valuenow")).toBe(expected[1]);
+    expect(wheel.scrollTop).toBe(Number(expected[1]) * ITEM);
+  });
+
+  it("raises one change per press, and none again when the scroll it caused comes to rest", () => {
+    const { picker, onChange } = build(choiceWheel(PROCESSES), "WELDING PROCESS");
+    layOut(picker);
+    const wheel = wheelAt(picker, 0);
+    press(wheel, "ArrowUp");
+    press(wheel, "ArrowUp");
+    wheel.dispatchEvent(new Event("scroll"));
+    vi.advanceTimersByTime(REST * 2);
+    expect(onChange.mock.calls).toEqual([["1"], ["2"]]);
+    expect(wheel.getAttribute("aria-valuetext")).toBe("FCAW Rutile core");
+  });
+
+  it("leaves other keys and shortcuts to the page", () => {
+    const { picker, onChange } = build(digitWheels(2));
+    const wheel = wheelAt(picker, 0);
+    expect(press(wheel, "Tab").defaultPrevented).toBe(false);
+    expect(press(wheel, "ArrowUp", { altKey: true }).defaultPrevented).toBe(false);
+    expect(onChange).not.toHaveBeenCalled();
+  });
+});
+
+describe("setPosition", () => {
+  it("moves at once without a change, and a rest there raises none either", () => {
+    const { picker, onChange } = build(digitWheels(3));
+    layOut(picker);
+    picker.setPosition(["2", "4", "0"]);
+    expect(picker.position()).toEqual(["2", "4", "0"]);
+    expect(spinbuttons(picker).map((wheel) => wheel.scrollTop)).toEqual([80, 160, 0]);
+    expect(wheelAt(picker, 1).getAttribute("aria-valuetext")).toBe("4");
+
+    for (const wheel of spinbuttons(picker)) wheel.dispatchEvent(new Event("scroll"));
+    vi.advanceTimersByTime(REST * 2);
+    expect(onChange).not.toHaveBeenCalled();
+  });
+
+  it("rolls over the given seconds, easing out, without snapping and without a change", () => {
+    const { picker, onChange } = build(digitWheels(1), "GAP WIDTH [mm]");
+    layOut(picker);
+    const wheel = wheelAt(picker, 0);
+    picker.setPosition(["8"], 0.5);
+    // Its logical position is the target at once.
+    expect(picker.position()).toEqual(["8"]);
+    expect(wheel.getAttribute("aria-valuenow")).toBe("8");
+
+    vi.advanceTimersByTime(20);
+    expect(wheel.classList.contains("is-rolling")).toBe(true);
+    vi.advanceTimersByTime(230);
+    wheel.dispatchEvent(new Event("scroll"));
+    // Past half the distance at half the time: an ease-out.
+    expect(wheel.scrollTop).toBeGreaterThan(4 * ITEM);
+    expect(wheel.scrollTop).toBeLessThan(8 * ITEM);
+
+    vi.advanceTimersByTime(300);
+    wheel.dispatchEvent(new Event("scroll"));
+    vi.advanceTimersByTime(REST * 2);
+    expect(wheel.scrollTop).toBe(8 * ITEM);
+    expect(wheel.classList.contains("is-rolling")).toBe(false);
+    expect(onChange).not.toHaveBeenCalled();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it("gives way to a user's turn during a roll, which then raises its change", () => {
+    const { picker, onChange } = build(digitWheels(1), "GAP WIDTH [mm]");
+    layOut(picker);
+    const wheel = wheelAt(picker, 0);
+    picker.setPosition(["9"], 1);
+    vi.advanceTimersByTime(100);
+
+    touchScroll(wheel, 100, 120);
+    vi.advanceTimersByTime(1000);
+
+    expect(wheel.scrollTop).toBe(3 * ITEM);
+    expect(wheel.classList.contains("is-rolling")).toBe(false);
+    expect(onChange.mock.calls).toEqual([["3"]]);
+    expect(picker.position()).toEqual(["3"]);
+  });
+
+  it("rolls at once for a user who asked for less motion", () => {
+    vi.stubGlobal("matchMedia", (query: string) => ({ matches: query.includes("reduce") }));
+    const { picker } = build(digitWheels(1));
+    layOut(picker);
+    picker.setPosition(["6"], 0.5);
+    expect(wheelAt(picker, 0).scrollTop).toBe(6 * ITEM);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it.each([
+    ["a key the wheel lacks", ["3", "x", "7"], ["3", "5", "7"]],
+    ["fewer keys than wheels", ["1"], ["1", "5", "0"]],
+    ["more keys than wheels", ["1", "2", "3", "4"], ["1", "2", "3"]],
+  ])("with %s leaves the other wheels where they stand", (_case, keys, expected) => {
+    const { picker, onChange } = build(digitWheels(3));
+    layOut(picker);
+    picker.setPosition(["0", "5", "0"]);
+    picker.setPosition(keys);
+    expect(picker.position()).toEqual(expected);
+    expect(wheelAt(picker, 1).scrollTop).toBe(Number(expected[1]) * ITEM);
+    expect(onChange).not.toHaveBeenCalled();
+  });
+
+  it("after the program moved a wheel, a turn back to the key it came from is a change", () => {
+    const { picker, onChange } = build(digitWheels(3));
+    layOut(picker);
+    picker.setPosition(["2", "4", "0"]);
+    touchScroll(wheelAt(picker, 0), 20, 0);
+    vi.advanceTimersByTime(REST);
+    expect(onChange.mock.calls).toEqual([["0 4 0"]]);
+
+    // The current guard sets the picker back to 0 5 0; turning to 0 4 0 again must be heard.
+    picker.setPosition(["0", "5", "0"]);
+    touchScroll(wheelAt(picker, 1), 170, 160);
+    vi.advanceTimersByTime(REST);
+    expect(onChange.mock.calls).toEqual([["0 4 0"], ["0 4 0"]]);
+  });
+});
+
+describe("turns by touch, wheel and mouse", () => {
+  it("raises one change when a turn comes to rest, not one per item it passes", () => {
+    const { picker, onChange } = build(digitWheels(3));
+    layOut(picker);
+    touchScroll(wheelAt(picker, 2), 40, 80, 120, 160, 200, 240);
+    vi.advanceTimersByTime(REST);
+    expect(onChange.mock.calls).toEqual([["0 0 6"]]);
+    expect(wheelAt(picker, 2).getAttribute("aria-valuetext")).toBe("6");
+  });
+
+  it("is never at rest while a finger holds the wheel", () => {
+    const { picker, onChange } = build(digitWheels(1));
+    layOut(picker);
+    const wheel = wheelAt(picker, 0);
+    wheel.dispatchEvent(new Event("touchstart"));
+    wheel.scrollTop = 80;
+    wheel.dispatchEvent(new Event("scroll"));
+    vi.advanceTimersByTime(REST * 10);
+    expect(onChange).not.toHaveBeenCalled();
+    wheel.dispatchEvent(Object.assign(new Event("touchend"), { touches: [] }));
+    vi.advanceTimersByTime(REST);
+    expect(onChange.mock.calls).toEqual([["2"]]);
+  });
+
+  it("raises nothing for a turn that comes back to the key it started from", () => {
+    const { picker, onChange } = build(digitWheels(1));
+    layOut(picker);
+    picker.setPosition(["5"]);
+    touchScroll(wheelAt(picker, 0), 240, 280, 200);
+    vi.advanceTimersByTime(REST);
+    expect(onChange).not.toHaveBeenCalled();
+  });
+
+  it("finishes a rest between two items by rolling to the nearer one", () => {
+    const { picker, onChange } = build(digitWheels(1));
+    layOut(picker);
+    const wheel = wheelAt(picker, 0);
+    touchScroll(wheel, 130);
+    vi.advanceTimersByTime(REST);
+    expect(onChange).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(WHEEL_PICKER_DEFAULTS.tapRollMs + 50);
+    expect(wheel.scrollTop).toBe(3 * ITEM);
+    expect(onChange.mock.calls).toEqual([["3"]]);
+  });
+
+  it("where the browser has scrollend, rests only when it says so", () => {
+    // A wheel notch pauses before its snap; a quiet scroll is no rest there.
+    Object.defineProperty(HTMLElement.prototype, "onscrollend", {
+      value: null,
+      configurable: true,
+      writable: true,
+    });
+    try {
+      const { picker, onChange } = build(digitWheels(1));
+      layOut(picker);
+      const wheel = wheelAt(picker, 0);
+      wheel.dispatchEvent(new Event("wheel"));
+      wheel.scrollTop = 100;
+      wheel.dispatchEvent(new Event("scroll"));
+      vi.advanceTimersByTime(REST * 5);
+      expect(onChange).not.toHaveBeenCalled();
+
+      wheel.scrollTop = 80;
+      wheel.dispatchEvent(new Event("scroll"));
+      wheel.dispatchEvent(new Event("scrollend"));
+      expect(onChange.mock.calls).toEqual([["2"]]);
+    } finally {
+      delete (HTMLElement.prototype as { onscrollend?: unknown }).onscrollend;
+    }
+  });
+
+  it("rolls a tapped item into the band and raises its change once it is there", () => {
+    const { picker, onChange } = build(choiceWheel(PROCESSES), "WELDING PROCESS");
+    layOut(picker);
+    const wheel = wheelAt(picker, 0);
+    const items = wheel.querySelectorAll("li");
+
+    items[2]?.dispatchEvent(new MouseEvent("click", { bubbles: true }));
+    expect(onChange).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(WHEEL_PICKER_DEFAULTS.tapRollMs + 50);
+    expect(wheel.scrollTop).toBe(2 * ITEM);
+    expect(onChange.mock.calls).toEqual([["2"]]);
+
+    // The item already in the band: nothing to turn.
+    items[2]?.dispatchEvent(new MouseEvent("click", { bubbles: true }));
+    vi.advanceTimersByTime(WHEEL_PICKER_DEFAULTS.tapRollMs + 50);
+    expect(onChange).toHaveBeenCalledTimes(1);
+  });
+
+  it("turns with a mouse drag, and the click that ends the drag picks no item", () => {
+    const { picker, onChange } = build(digitWheels(1));
+    layOut(picker);
+    const wheel = wheelAt(picker, 0);
+    pointer(wheel, "pointerdown", 150);
+    for (const y of [140, 120, 100, 80, 70]) {
+      vi.advanceTimersByTime(20);
+      pointer(wheel, "pointermove", y);
+    }
+    expect(wheel.scrollTop).toBe(80);
+    expect(wheel.classList.contains("is-dragging")).toBe(true);
+    // Held still before letting go: no momentum.
+    vi.advanceTimersByTime(300);
+    pointer(wheel, "pointerup", 70, 0);
+    wheel.querySelectorAll("li")[4]?.dispatchEvent(new MouseEvent("click", { bubbles: true }));
+    vi.advanceTimersByTime(WHEEL_PICKER_DEFAULTS.dragRollMaxMs + REST);
+
+    expect(wheel.classList.contains("is-dragging")).toBe(false);
+    expect(wheel.scrollTop).toBe(2 * ITEM);
+    expect(onChange.mock.calls).toEqual([["2"]]);
+  });
+
+  it("carries a quick mouse flick on past where the mouse let go", () => {
+    const { picker, onChange } = build(digitWheels(1));
+    layOut(picker);
+    const wheel = wheelAt(picker, 0);
+    pointer(wheel, "pointerdown", 150);
+    for (const y of [130, 110, 90, 70]) {
+      vi.advanceTimersByTime(10);
+      pointer(wheel, "pointermove", y);
+    }
+    pointer(wheel, "pointerup", 70, 0);
+    vi.advanceTimersByTime(WHEEL_PICKER_DEFAULTS.dragRollMaxMs + REST);
+    const [[text] = []] = onChange.mock.calls;
+    expect(Number(text)).toBeGreaterThan(2);
+    expect(wheel.scrollTop).toBe(Number(text) * ITEM);
+    expect(onChange).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("layout and lifetime", () => {
+  /** A ResizeObserver the test fires by hand; happy-dom's never fires. */
+  function observeByHand() {
+    const observers: { fire: () => void; disconnected: boolean }[] = [];
+    class HandObserver {
+      private readonly targets: Element[] = [];
+      readonly record = { fire: () => {}, disconnected: false };
+      constructor(callback: (entries: { target: Element }[]) => void) {
+        this.record.fire = () => callback(this.targets.map((target) => ({ target })));
+        observers.push(this.record);
+      }
+      observe(target: Element): void {
+        this.targets.push(target);
+      }
+      disconnect(): void {
+        this.record.disconnected = true;
+      }
+    }
+    vi.stubGlobal("ResizeObserver", HandObserver);
+    return observers;
+  }
+
+  it("shows the right keys once a picker built out of layout gets its size", () => {
+    const observers = observeByHand();
+    const { picker, onChange } = build(digitWheels(2));
+    picker.setPosition(["7", "3"], 0.5);
+    // No box, no scrolling, and no frames spent on it.
+    expect(vi.getTimerCount()).toBe(0);
+    expect(wheelAt(picker, 0).scrollTop).toBe(0);
+
+    layOut(picker);
+    for (const observer of observers) observer.fire();
+    expect(spinbuttons(picker).map((wheel) => wheel.scrollTop)).toEqual([280, 120]);
+    for (const wheel of spinbuttons(picker)) wheel.dispatchEvent(new Event("scroll"));
+    vi.advanceTimersByTime(REST);
+    expect(onChange).not.toHaveBeenCalled();
+  });
+
+  it("after destroy hears no turn and keeps no timer or observer", () => {
+    const observers = observeByHand();
+    const { picker, onChange } = build(digitWheels(2));
+    layOut(picker);
+    picker.setPosition(["1", "1"], 0.5);
+    picker.destroy();
+    expect(observers.every((observer) => observer.disconnected)).toBe(true);
+
+    const wheel = wheelAt(picker, 0);
+    touchScroll(wheel, 120);
+    press(wheel, "ArrowUp");
+    wheel.querySelectorAll("li")[5]?.dispatchEvent(new MouseEvent("click", { bubbles: true }));
+    expect(vi.getTimerCount()).toBe(0);
+    vi.advanceTimersByTime(1000);
+    expect(onChange).not.toHaveBeenCalled();
+    // The element stays until its screen is replaced.
+    expect(picker.element.isConnected).toBe(true);
+  });
+
+  it("stops rolling and lets go of its observer when its screen is replaced", () => {
+    const observers = observeByHand();
+    const { picker } = build(digitWheels(1));
+    layOut(picker);
+    picker.setPosition(["9"], 1);
+    vi.advanceTimersByTime(100);
+
+    document.body.replaceChildren();
+    vi.advanceTimersByTime(50);
+    expect(vi.getTimerCount()).toBe(0);
+    for (const observer of observers) observer.fire();
+    expect(observers.every((observer) => observer.disconnected)).toBe(true);
+  });
+});
