@@ -13,9 +13,10 @@ export async function launch() {
   });
 }
 
-/** A fresh phone-sized page (empty storage) with the CPU slowed. */
-export async function phonePage(browser) {
+/** A fresh phone-sized page (empty storage) with the CPU slowed; `options` add to the context's. */
+export async function phonePage(browser, options = {}) {
   const context = await browser.newContext({
+    ...options,
     viewport: { width: 360, height: 640 },
     deviceScaleFactor: 2,
     isMobile: true,

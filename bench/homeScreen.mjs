@@ -1,23 +1,36 @@
-// Start-up of the home screen: time from navigation to its content being painted, beside the
-// same figure for a static copy of its HTML, and the compressed bytes the home screen needs.
+// Start-up of the home screen: its first and largest contentful paint, beside the same figures
+// for a static copy of its HTML, and the compressed bytes the home screen needs.
 import { gzipSync } from "node:zlib";
 import { median, phonePage } from "./browser.mjs";
 
 const RUNS = 15;
 const STATIC_PATH = "/static-home.html";
 
-/** Paint time of the page's first content, from navigation start. */
-async function contentPaint(page) {
+/**
+ * The first contentful paint and the largest contentful paint of a start, from navigation
+ * start. The browser reports a new largest paint each time it paints bigger content, a copy
+ * that replaces the same content included; start-up is over at the load event, and two frames
+ * later its last paint has been reported.
+ */
+async function startPaints(page) {
   return page.evaluate(
     () =>
       new Promise((resolve) => {
-        const find = () => performance.getEntriesByName("first-contentful-paint")[0];
-        const entry = find();
-        if (entry) return resolve(entry.startTime);
-        new PerformanceObserver(() => {
-          const later = find();
-          if (later) resolve(later.startTime);
-        }).observe({ type: "paint", buffered: true });
+        let largest = null;
+        new PerformanceObserver((list) => {
+          largest = list.getEntries().at(-1) ?? largest;
+        }).observe({ type: "largest-contentful-paint", buffered: true });
+        const report = () => {
+          const first = performance.getEntriesByName("first-contentful-paint")[0];
+          resolve({
+            first: first?.startTime ?? Number.NaN,
+            largest: largest?.startTime ?? Number.NaN,
+          });
+        };
+        const settle = () =>
+          requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(report, 100)));
+        if (document.readyState === "complete") settle();
+        else addEventListener("load", settle, { once: true });
       }),
   );
 }
@@ -36,13 +49,13 @@ export async function staticCopyOfHome(browser, baseUrl) {
   return html;
 }
 
-async function timeStart(browser, url, ready) {
+async function timeStart(browser, url) {
   const { context, page } = await phonePage(browser);
   await page.goto(url);
-  await ready(page);
-  const paint = await contentPaint(page);
+  await page.getByRole("link", { name: "Weld cost" }).waitFor();
+  const paints = await startPaints(page);
   await context.close();
-  return paint;
+  return paints;
 }
 
 async function homeBytes(browser, baseUrl) {
@@ -62,8 +75,9 @@ async function homeBytes(browser, baseUrl) {
     if (!body) continue;
     const gz = gzipSync(body, { level: 9 }).length;
     const name = url.pathname.split("/").pop() ?? "";
-    // The SQL engine loads in the background for saving; the home screen does not need it.
-    if (/sqlite|sqlWorker|\.wasm$/.test(name)) {
+    // The SQL engine loads in the background for saving, and the offline worker's helper after
+    // the load event; the home screen needs neither.
+    if (/sqlite|sqlWorker|\.wasm$|^workbox-window/.test(name)) {
       kinds.background += gz;
       background.push(name);
     } else if (name.endsWith(".js")) kinds.js += gz;
@@ -81,32 +95,33 @@ export async function benchHomeScreen(browser, baseUrl, pages) {
   const app = [];
   const copy = [];
   for (let i = 0; i < RUNS; i++) {
-    app.push(
-      await timeStart(browser, `${baseUrl}/`, (p) =>
-        p.getByRole("link", { name: "Weld cost" }).waitFor(),
-      ),
-    );
-    copy.push(
-      await timeStart(browser, `${baseUrl}${STATIC_PATH}`, (p) =>
-        p.getByRole("link", { name: "Weld cost" }).waitFor(),
-      ),
-    );
+    app.push(await timeStart(browser, `${baseUrl}/`));
+    copy.push(await timeStart(browser, `${baseUrl}${STATIC_PATH}`));
   }
-  const appMs = median(app);
-  const copyMs = median(copy);
+  const of = (runs, paint) => median(runs.map((run) => run[paint]));
+  const ms = (value) => `${value.toFixed(0)} ms`;
   const { kinds, background } = await homeBytes(browser, baseUrl);
   const needed = kinds.js + kinds.css + kinds.images;
 
   return [
-    ["home screen painted, app (median of 15, first start)", `${appMs.toFixed(0)} ms`],
-    ["home screen painted, static copy of its HTML", `${copyMs.toFixed(0)} ms`],
-    ["ratio app / static copy (aim: at most 1.2)", (appMs / copyMs).toFixed(2)],
+    [
+      `home screen's largest contentful paint, app / static copy of its HTML (median of ${RUNS}, first start)`,
+      `${ms(of(app, "largest"))} / ${ms(of(copy, "largest"))}`,
+    ],
+    [
+      "ratio of the largest contentful paint, app / static copy (aim: at most 1.2)",
+      (of(app, "largest") / of(copy, "largest")).toFixed(2),
+    ],
+    [
+      "home screen's first contentful paint, app / static copy",
+      `${ms(of(app, "first"))} / ${ms(of(copy, "first"))}`,
+    ],
     [
       "compressed bytes the home screen needs: JS + CSS + pictures (aim: under 40 KB)",
       `${(needed / 1024).toFixed(1)} KB (JS ${(kinds.js / 1024).toFixed(1)}, CSS ${(kinds.css / 1024).toFixed(1)}, pictures ${(kinds.images / 1024).toFixed(1)})`,
     ],
     [
-      "loaded after the first screen for saving (SQL engine)",
+      "loaded after the first screen for saving and offline use (SQL engine, worker helper)",
       `${(kinds.background / 1024).toFixed(1)} KB (${[...new Set(background)].join(", ") || "none"})`,
     ],
   ];

@@ -4,6 +4,8 @@ import { launch } from "./browser.mjs";
 import { benchHomeScreen } from "./homeScreen.mjs";
 import { benchSavedLists, buildSeedPage, SEED_PREFIX } from "./savedLists.mjs";
 import { startServer } from "./server.mjs";
+import { benchUpdateBytes } from "./updateBytes.mjs";
+import { benchWheelTurn } from "./wheelTurn.mjs";
 
 const root = process.argv[2] ?? "dist";
 if (!existsSync(`${root}/index.html`)) {
@@ -19,6 +21,8 @@ try {
   const rows = [
     ...(await benchHomeScreen(browser, server.url, pages)),
     ...(await benchSavedLists(browser, server.url)),
+    ...(await benchUpdateBytes(browser)),
+    ...(await benchWheelTurn(browser, server.url)),
   ];
   const width = Math.max(...rows.map(([name]) => name.length));
   console.log(`\nFigures (headless Chromium, CPU slowed 4x, 360 x 640):\n`);

@@ -44,7 +44,11 @@ export function offlineWorker(): Plugin[] {
       ...PRECACHE_RULES,
       cacheId: "corvane",
       skipWaiting: false,
-      clientsClaim: false,
+      // The first version takes the page of the first visit in hand at once, so what that page
+      // loads later (a screen's pictures) comes from the files kept with it, not from a deploy
+      // made meanwhile. A later version activates only once no page is open, and so claims
+      // only pages that the browser loaded around the worker.
+      clientsClaim: true,
       cleanupOutdatedCaches: true,
       // The page is answered for the app's own addresses only: its folder and index.html,
       // whatever the query (a launcher may add one; the fragment names the screen). Any other

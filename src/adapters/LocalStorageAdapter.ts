@@ -1,5 +1,6 @@
 import { Completion } from "../lib/completion";
 import type { KeyValueStore } from "../platform/keyValueStore";
+import { browserOutboxStorage, createOutbox, type Outbox } from "../platform/sql/outbox";
 import type { OpenDatabase, SqlDatabase } from "../platform/sql/types";
 import { FACTORY_SETTINGS, FIRST_RUN_RECORD_NEW, FIRST_RUN_RECORD_OVER } from "./factorySettings";
 import { LABEL_TABLE } from "./labelTable";
@@ -15,9 +16,10 @@ import {
   loadWeldcosts,
   loadWeldcostValues,
   type SavedCalculationRow,
-  type SavedCalculationsDeps,
+  type SaveDeps,
   type SaveType,
   saveWeldcost,
+  storeUnsaved,
 } from "./savedCalculations";
 
 /** Keys of the three records in the key-value store. */
@@ -44,7 +46,12 @@ export interface LocalStorageAdapterOptions {
   log: (line: string) => void;
   /** The device's local clock, for the date fields of a saved calculation. */
   now?: () => Date;
+  /** Keeps each save until its row is committed; by default in the device's key-value store. */
+  outbox?: Outbox;
 }
+
+/** The prefix of the outbox's keys in the key-value store. */
+export const OUTBOX_NAME = "weldcostOutbox";
 
 type JsonObject = { [key: string]: unknown };
 
@@ -89,7 +96,7 @@ export class LocalStorageAdapter {
   private readonly store: KeyValueStore;
   private readonly openDatabase: OpenDatabase;
   private readonly log: (line: string) => void;
-  private readonly sqlDeps: SavedCalculationsDeps;
+  private readonly sqlDeps: SaveDeps;
 
   constructor(options: LocalStorageAdapterOptions) {
     this.store = options.store;
@@ -99,12 +106,16 @@ export class LocalStorageAdapter {
       alert: options.alert,
       log: options.log,
       now: options.now ?? (() => new Date()),
+      outbox:
+        options.outbox ??
+        createOutbox(browserOutboxStorage(), OUTBOX_NAME, { log: options.log }),
     };
   }
 
   /**
-   * Start-up: open the database, advance the first-run record, create the table and seed the
-   * settings on a first run, and rewrite the label table. Completes before it returns.
+   * Start-up: open the database, advance the first-run record, create the table where it is
+   * missing and store the saves that earlier pages left, seed the settings on a first run, and
+   * rewrite the label table. Completes before it returns.
    */
   initialize(): Completion<void> {
     this.db = this.tryOpenDatabase();
@@ -124,9 +135,10 @@ export class LocalStorageAdapter {
       this.write(STORAGE_KEYS.firstRun, FIRST_RUN_RECORD_OVER);
     }
 
+    this.prepareSavedCalculations();
+
     // Read back rather than reuse: the stored record is what every screen will see.
     if (this.readFirstRun()?.first_run === true) {
-      this.startCreateTable();
       this.write(STORAGE_KEYS.settings, FACTORY_SETTINGS);
     } else if (this.findInList<SettingsRecord>(STORAGE_KEYS.settings, 0) === null) {
       // Every weld cost screen and the settings screens need the settings record; without it
@@ -219,7 +231,11 @@ export class LocalStorageAdapter {
     return writeResult(this.store.trySetItem(STORAGE_KEYS.firstRun, JSON.stringify([record])));
   }
 
-  /** Inserts a saved calculation (0 favourite, 1 recent); the insert completes later. */
+  /**
+   * Inserts a saved calculation (0 favourite, 1 recent). Done once the row is committed;
+   * otherwise fails with the text the user has been alerted. A page that goes away before the
+   * commit leaves the save to the next start.
+   */
   saveWeldcost(
     savetype: SaveType,
     calc: number,
@@ -227,13 +243,14 @@ export class LocalStorageAdapter {
     process: IndexValue,
     mattype: IndexValue,
     valObj: object,
-  ): void {
+  ): Completion<void> {
     const db = this.database();
     if (db === null) {
-      this.sqlDeps.alert("INSERT error: the database could not be opened");
-      return;
+      const reason = "INSERT error: the database could not be opened";
+      this.sqlDeps.alert(reason);
+      return Completion.rejected(reason);
     }
-    saveWeldcost(db, this.sqlDeps, savetype, calc, langSet, process, mattype, valObj);
+    return saveWeldcost(db, this.sqlDeps, savetype, calc, langSet, process, mattype, valObj);
   }
 
   /** Recent calculations in the order of saving; completes when the query has run. */
@@ -302,16 +319,23 @@ export class LocalStorageAdapter {
     return loadWeldcosts(db, this.sqlDeps, savetype);
   }
 
-  /** Starts the table creation; start-up does not wait for it. */
-  private startCreateTable(): void {
+  /**
+   * At every start, before any other statement: the table where it is missing (a first start
+   * may have ended before the engine loaded), then the saves that earlier pages did not live to
+   * see committed. Start-up does not wait for either.
+   */
+  private prepareSavedCalculations(): void {
     const db = this.db;
     if (db === null) return;
+    const firstRun = this.readFirstRun()?.first_run === true;
     try {
       db.transaction(
-        (tx) => createTable(tx, this.sqlDeps),
+        (tx) => createTable(tx, this.sqlDeps, { firstRun }),
         (error) => this.log(`Transaction error: ${error.message}`),
         () => this.log("Transaction success"),
+        { repeatable: true },
       );
+      storeUnsaved(db, this.sqlDeps);
     } catch (error) {
       this.log(`Transaction error: ${errorText(error)}`);
     }

@@ -1,5 +1,12 @@
 import { Completion } from "../lib/completion";
-import type { SqlDatabase, SqlRow, SqlTransaction, SqlValue } from "../platform/sql/types";
+import type { Outbox, OutboxEntry } from "../platform/sql/outbox";
+import type {
+  SqlDatabase,
+  SqlError,
+  SqlRow,
+  SqlTransaction,
+  SqlValue,
+} from "../platform/sql/types";
 
 /** What the saved-calculation statements report through: the common alert and the console. */
 export interface SavedCalculationsDeps {
@@ -7,6 +14,11 @@ export interface SavedCalculationsDeps {
   log: (line: string) => void;
   /** The device's local clock; the date fields of a row come from it. */
   now: () => Date;
+}
+
+/** Saving needs, beyond that, the outbox that keeps a save the page did not live to commit. */
+export interface SaveDeps extends SavedCalculationsDeps {
+  outbox: Outbox;
 }
 
 /** One row of a recents or favourites list; `objvalues` is left out on purpose. */
@@ -46,9 +58,22 @@ const CREATE_LIST_INDEX =
   "CREATE INDEX IF NOT EXISTS weldcost_list ON weldcost (savetype, id, date, day, weekday, " +
   "month, year, language, calc, process, mattype)";
 
+// The tokens of the saves that are stored, beside the table whose columns stay as they are:
+// a save the page did not see committed is stored again at the next start, and its token
+// says whether it is in already. A token is recorded in the transaction of its row.
+const CREATE_TOKENS =
+  "CREATE TABLE IF NOT EXISTS weldcost_token (token TEXT PRIMARY KEY) WITHOUT ROWID";
+
+const TABLE_EXISTS =
+  "SELECT count(*) AS n FROM sqlite_master WHERE type = 'table' AND name = 'weldcost'";
+
+// One row, unless its token is recorded already; every value a parameter.
 const INSERT =
   "INSERT INTO weldcost (savetype, date, day, weekday, month, year, language, calc, process, " +
-  "mattype, objvalues) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)";
+  "mattype, objvalues) SELECT ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ? " +
+  "WHERE NOT EXISTS (SELECT 1 FROM weldcost_token WHERE token = ?)";
+
+const RECORD_TOKEN = "INSERT OR IGNORE INTO weldcost_token (token) VALUES (?)";
 
 // The list leaves out objvalues, the one large column.
 const SELECT_LIST =
@@ -73,38 +98,56 @@ const MONTHS = [
   "December",
 ];
 
-/** Creates the table of saved calculations if it is not there; runs in the caller's transaction. */
-export function createTable(tx: SqlTransaction, deps: SavedCalculationsDeps): void {
-  const failed = (_tx: SqlTransaction, error: { message: string }): boolean => {
+/**
+ * Creates the table of saved calculations, its list index and its token table where they are
+ * missing; runs in the caller's transaction. "Create table success" is logged on a first start
+ * and wherever the table had to be created.
+ */
+export function createTable(
+  tx: SqlTransaction,
+  deps: SavedCalculationsDeps,
+  { firstRun = true }: { firstRun?: boolean } = {},
+): void {
+  const failed = (_tx: SqlTransaction, error: SqlError): boolean => {
     deps.alert(`Create table error: ${error.message}`);
     return true;
   };
+  let missing = false;
   tx.executeSql(
-    CREATE_TABLE,
+    TABLE_EXISTS,
     [],
-    (next) =>
-      next.executeSql(CREATE_LIST_INDEX, [], () => deps.log("Create table success"), failed),
+    (_tx, result) => {
+      missing = result.rows[0]?.n === 0;
+    },
+    failed,
+  );
+  tx.executeSql(CREATE_TABLE, [], undefined, failed);
+  tx.executeSql(CREATE_LIST_INDEX, [], undefined, failed);
+  tx.executeSql(
+    CREATE_TOKENS,
+    [],
+    () => {
+      if (firstRun || missing) deps.log("Create table success");
+    },
     failed,
   );
 }
 
-/** Inserts one saved calculation, dated by the device's local clock; completes later. */
-export function saveWeldcost(
-  db: SqlDatabase,
-  deps: SavedCalculationsDeps,
+/** The values of one row, dated by the device's local clock, in the order of the columns. */
+function rowValues(
+  now: Date,
   savetype: SaveType,
   calc: number,
   langSet: number,
   process: number | string,
   mattype: number | string,
   valObj: object,
-): void {
-  const now = deps.now();
+): SqlValue[] {
   const day = now.getDate();
   const weekday = WEEKDAYS[now.getDay()] ?? "";
   const month = MONTHS[now.getMonth()] ?? "";
   const year = now.getFullYear();
-  const values: SqlValue[] = [
+  return [
     savetype,
     `${year} ${month} ${day}`,
     day,
@@ -117,20 +160,95 @@ export function saveWeldcost(
     mattype,
     JSON.stringify(valObj),
   ];
+}
+
+/**
+ * Stores the entries in one transaction, each row once however often it is stored. Done once
+ * committed; fails with "INSERT error: " and the message of the statement or of the commit.
+ */
+function storeEntries(
+  db: SqlDatabase,
+  deps: SavedCalculationsDeps,
+  entries: readonly OutboxEntry[],
+): Completion<void> {
+  const completion = new Completion<void>();
   db.transaction(
-    (tx) =>
-      tx.executeSql(
-        INSERT,
-        values,
-        () => deps.log("INSERT success"),
-        (_tx, error) => {
-          deps.alert(`INSERT error: ${error.message}`);
-          return true;
-        },
-      ),
-    (error) => deps.log(`Transaction error: ${error.message}`),
-    () => deps.log("Transaction success"),
+    (tx) => {
+      for (const { token, values } of entries) {
+        tx.executeSql(INSERT, [...values, token], (_tx, result) =>
+          deps.log(result.rowsAffected > 0 ? "INSERT success" : "INSERT done already"),
+        );
+        tx.executeSql(RECORD_TOKEN, [token]);
+      }
+    },
+    (error) => {
+      deps.log(`Transaction error: ${error.message}`);
+      completion.reject(`INSERT error: ${error.message}`);
+    },
+    () => {
+      deps.log("Transaction success");
+      completion.resolve(undefined);
+    },
+    // A row goes in once whichever page stores it: the layer may run this again.
+    { repeatable: true },
   );
+  return completion;
+}
+
+/**
+ * Inserts one saved calculation, dated by the device's local clock. The values are in the
+ * outbox before this returns, so a page that goes away at once loses nothing. Done once the
+ * row is committed; otherwise fails with the text the user has been alerted, once.
+ */
+export function saveWeldcost(
+  db: SqlDatabase,
+  deps: SaveDeps,
+  savetype: SaveType,
+  calc: number,
+  langSet: number,
+  process: number | string,
+  mattype: number | string,
+  valObj: object,
+): Completion<void> {
+  let values: SqlValue[];
+  try {
+    values = rowValues(deps.now(), savetype, calc, langSet, process, mattype, valObj);
+  } catch (error) {
+    // A working record that is not JSON (it refers to itself) cannot be stored at all.
+    const reason = `INSERT error: ${error instanceof Error ? error.message : String(error)}`;
+    deps.alert(reason);
+    return Completion.rejected(reason);
+  }
+  const entry = deps.outbox.put(values);
+  const completion = new Completion<void>();
+  storeEntries(db, deps, [entry])
+    .done(() => {
+      deps.outbox.remove(entry.token);
+      completion.resolve(undefined);
+    })
+    .fail((reason) => {
+      // The user is told it failed: it must not turn up at the next start.
+      deps.outbox.remove(entry.token);
+      deps.alert(reason);
+      completion.reject(reason);
+    });
+  return completion;
+}
+
+/**
+ * Stores, in the order of their taps, the saves that pages of the app did not live to see
+ * committed. Start-up queues it right after the table, before any other statement. Where it
+ * fails the user is told once and the entries wait for the next start.
+ */
+export function storeUnsaved(db: SqlDatabase, deps: SaveDeps): Completion<void> {
+  const entries = deps.outbox.pending();
+  if (entries.length === 0) return Completion.resolved<void>(undefined);
+  deps.log(`Storing ${entries.length} saved calculations of an earlier page`);
+  return storeEntries(db, deps, entries)
+    .done(() => {
+      for (const entry of entries) deps.outbox.remove(entry.token);
+    })
+    .fail((reason) => deps.alert(reason));
 }
 
 const asNumber = (value: SqlValue | undefined): number => Number(value ?? Number.NaN);
@@ -170,6 +288,8 @@ export function loadWeldcosts(
         completion.resolve(rows);
       }),
     (error) => completion.reject(`Transaction Error: ${error.message}`),
+    undefined,
+    { repeatable: true },
   );
   return completion;
 }
@@ -195,6 +315,8 @@ export function loadWeldcostValues(
         );
       }),
     (error) => completion.reject(String(error.code)),
+    undefined,
+    { repeatable: true },
   );
   return completion;
 }

@@ -19,3 +19,30 @@ export function delegate<K extends keyof HTMLElementEventMap>(
 export function qs<E extends Element = HTMLElement>(root: ParentNode, selector: string): E | null {
   return root.querySelector<E>(selector);
 }
+
+const renderedRow = new WeakMap<Element, string>();
+
+/**
+ * Puts one element per rendered row in the container, parsing and replacing only the rows whose
+ * markup differs from what is shown: a recompute that changes one row leaves the others (and
+ * their layout) untouched.
+ */
+export function patchRows(container: Element, rows: readonly string[]): void {
+  const shown = [...container.children];
+  const parse = (html: string): Element | null => {
+    const template = container.ownerDocument.createElement("template");
+    template.innerHTML = html.trim();
+    const element = template.content.firstElementChild;
+    if (element) renderedRow.set(element, html);
+    return element;
+  };
+  rows.forEach((html, index) => {
+    const old = shown[index];
+    if (old && renderedRow.get(old) === html) return;
+    const element = parse(html);
+    if (!element) return;
+    if (old) old.replaceWith(element);
+    else container.append(element);
+  });
+  for (const extra of shown.slice(rows.length)) extra.remove();
+}

@@ -59,12 +59,8 @@ export function weldcostController(joint: Joint): WeldcostController {
       if (!valObj || !view.isShown()) return;
       const result = joint.compute(valObj, region);
       view.showResults(resultText(result[CostIndex.WoW]), resultText(result[CostIndex.pc]));
-      view.renderOverview(
-        overviewListItemTpl({ rows: overviewTable(joint, valObj, labels, region) }),
-      );
-      view.renderDefaults(
-        defaultsListItemTpl({ rows: defaultsTable(joint, valObj, labels, region) }),
-      );
+      view.renderOverview(overviewTable(joint, valObj, labels, region), overviewListItemTpl);
+      view.renderDefaults(defaultsTable(joint, valObj, labels, region), defaultsListItemTpl);
       view.setCarousels();
       view.setupWeldCostScreen(region);
     };

@@ -1,10 +1,12 @@
 import type { TemplateDelegate } from "handlebars";
 import type { DataStore } from "../adapters/dataStore";
 import type { LabelEntry, LabelTable, RegionIndex } from "../adapters/records";
+import { patchRows } from "../lib/dom";
+import type { TableRowData } from "../models/weldcostTables";
 import { type Carousel, createCarousel } from "../platform/carousel";
 import { consoleLog } from "../platform/console";
 import { createPanel, type Panel } from "../platform/panel";
-import { screenMetrics } from "../platform/screenMetrics";
+import { type ScreenMetrics, screenMetrics } from "../platform/screenMetrics";
 import type { Joint, PickerPage } from "../shared/joints";
 import { View, type ViewClass } from "./View";
 
@@ -53,10 +55,13 @@ export function pageTitle(
 export class WeldCostView extends View {
   private readonly region: RegionIndex;
   private readonly labels: LabelTable | null;
+  private readonly metrics: ScreenMetrics;
   private readonly panelHeight: number;
   private readonly springHeight: number;
   private readonly panels = new Map<PanelName, Panel>();
   private readonly carousels = new Map<CarouselName, Carousel>();
+  private readonly shownRows = new Map<string, readonly { key: string; html: string }[]>();
+  private metricsLogged = false;
 
   constructor(
     adapter: DataStore,
@@ -70,7 +75,9 @@ export class WeldCostView extends View {
       labels = table;
     });
     this.labels = labels;
-    const { height } = screenMetrics();
+    // Measured once: reading the window's size forces a layout, too dear for every turn.
+    this.metrics = screenMetrics();
+    const { height } = this.metrics;
     // The panels leave the top bar free; the spring bar lifts the bottom bar to where the
     // panels' content ends, so every screen height shows the same panel content.
     this.panelHeight = height - 60;
@@ -119,7 +126,7 @@ export class WeldCostView extends View {
       const element = this.el.querySelector<HTMLElement>(`[data-panel="${name}"]`);
       if (element) this.panels.set(name, createPanel(element, { durationMs: PANEL_SLIDE_MS }));
     }
-    this.setSpring(Math.round(screenMetrics().height * 0.01));
+    this.setSpring(Math.round(this.metrics.height * 0.01));
     return this;
   }
 
@@ -153,12 +160,14 @@ export class WeldCostView extends View {
     this.setText('[data-result="cost"]', cost);
   }
 
-  renderOverview(rowsHtml: string): void {
-    this.setHtml('[data-table="overview"]', rowsHtml);
+  /** The overview table from its rows; rows that read as before stay as they are. */
+  renderOverview(rows: readonly TableRowData[], rowTpl: TemplateDelegate): void {
+    this.setRows("overview", rows, rowTpl);
   }
 
-  renderDefaults(rowsHtml: string): void {
-    this.setHtml('[data-table="defaults"]', rowsHtml);
+  /** The defaults table from its rows; each row leads to its picker's page. */
+  renderDefaults(rows: readonly TableRowData[], rowTpl: TemplateDelegate): void {
+    this.setRows("defaults", rows, rowTpl);
   }
 
   /**
@@ -175,20 +184,13 @@ export class WeldCostView extends View {
 
   /** The result fields' pictures carry caption and unit of the region. */
   setupWeldCostScreen(region: RegionIndex): void {
-    this.el
-      .querySelector<HTMLElement>('[data-result-box="weight"]')
-      ?.style.setProperty(
-        "background-image",
-        `url("assets/images/field_weldwirerequired-${region}.png")`,
-      );
-    this.el
-      .querySelector<HTMLElement>('[data-result-box="cost"]')
-      ?.style.setProperty(
-        "background-image",
-        `url("assets/images/field_productioncosts-${region}.png")`,
-      );
-    const metrics = screenMetrics();
-    consoleLog(`Screen ${metrics.width} x ${metrics.height}, ${metrics.pixelsPerInch} ppi`);
+    this.setBackground("weight", `field_weldwirerequired-${region}.png`);
+    this.setBackground("cost", `field_productioncosts-${region}.png`);
+    // The drawing area is fixed for the screen's life: once is enough for the diagnostics.
+    if (this.metricsLogged) return;
+    this.metricsLogged = true;
+    const { width, height, pixelsPerInch } = this.metrics;
+    consoleLog(`Screen ${width} x ${height}, ${pixelsPerInch} ppi`);
   }
 
   private togglePanel(name: PanelName): void {
@@ -204,18 +206,46 @@ export class WeldCostView extends View {
     if (image) image.src = `assets/images/${BAR_IMAGES[name]}${open ? "_h" : ""}.png`;
   }
 
+  private setBackground(box: "weight" | "cost", picture: string): void {
+    const element = this.el.querySelector<HTMLElement>(`[data-result-box="${box}"]`);
+    // Unchanged on every turn but the first; rewriting it would restyle the box each time.
+    if (element && element.dataset.picture !== picture) {
+      element.dataset.picture = picture;
+      element.style.backgroundImage = `url("assets/images/${picture}")`;
+    }
+  }
+
   private setSpring(pixels: number): void {
     this.el.style.setProperty("--spring", `${Math.max(0, pixels)}px`);
   }
 
   private setText(selector: string, text: string): void {
     const element = this.el.querySelector(selector);
-    if (element) element.textContent = text;
+    if (element && element.textContent !== text) element.textContent = text;
   }
 
-  private setHtml(selector: string, html: string): void {
-    const element = this.el.querySelector(selector);
-    if (element) element.innerHTML = html;
+  /**
+   * Renders only the rows whose texts changed since the last recompute: a turn changes one or
+   * two rows, and rendering and laying out the others again would cost that on every turn.
+   */
+  private setRows(
+    table: "overview" | "defaults",
+    rows: readonly TableRowData[],
+    rowTpl: TemplateDelegate,
+  ): void {
+    const element = this.el.querySelector(`[data-table="${table}"]`);
+    if (!element) return;
+    const before = this.shownRows.get(table) ?? [];
+    const now = rows.map((row, index) => {
+      const key = [row.name, row.value, row.tag, row.page].join("\u0000");
+      const old = before[index];
+      return old?.key === key ? old : { key, html: rowTpl({ rows: [row] }) };
+    });
+    this.shownRows.set(table, now);
+    patchRows(
+      element,
+      now.map((row) => row.html),
+    );
   }
 }
 

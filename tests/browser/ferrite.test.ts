@@ -64,10 +64,15 @@ async function backToList(page: Page): Promise<void> {
  */
 async function pick(page: Page, symbol: string, content: string): Promise<boolean[]> {
   await openPanel(page);
+  if ((await slideHeading(page).textContent()) === symbol) return turnWheels(page, symbol, content);
   await backToList(page);
   await analysisRows(page)
     .filter({ hasText: new RegExp(`^${symbol} \\d`) })
     .click();
+  return turnWheels(page, symbol, content);
+}
+
+async function turnWheels(page: Page, symbol: string, content: string): Promise<boolean[]> {
   const picker = page.getByRole("group", { name: symbol, exact: true });
   await expect(picker).toBeVisible();
   const alerted: boolean[] = [];
@@ -177,40 +182,45 @@ test.describe("ferrite screen", () => {
     },
   ];
 
-  for (const { name, picks: steps, row, result } of picks) {
-    test(`picking ${name}`, async ({ page }) => {
-      await openFerrite(page);
-      let alerted: boolean[] = [];
-      for (const [symbol, content] of steps) alerted = await pick(page, symbol, content);
-      await backToList(page);
-      const symbol = row.split(" ")[0];
-      await expect(analysisRows(page).filter({ hasText: new RegExp(`^${symbol} \\d`) })).toHaveText(
-        row,
-      );
-      if ("offTheScale" in result) {
-        // Every change while the point stays outside alerts again.
-        expect(alerted.length).toBeGreaterThan(1);
-        expect(alerted.every(Boolean)).toBe(true);
-        await expectNoDot(page);
-        return;
-      }
-      expect(alerted.at(-1)).toBe(false);
-      const dot = await shownDot(page);
-      expect(dot.name).toBe(result.name);
-      expect(dot.picture).toContain(`ferrite_${result.dot}dot.png`);
-      expect(dot.x).toBeCloseTo(result.x, 0);
-      expect(dot.y).toBeCloseTo(result.y, 0);
-    });
-  }
+  test.describe("picks", () => {
+    // The pages move at once, so that the many wheel turns need not wait for each slide.
+    test.use({ reducedMotion: "reduce" });
 
-  test("the point comes back from off the scale with the next change", async ({ page }) => {
-    await openFerrite(page);
-    expect(await pick(page, "Ni", "02.15")).toEqual([true]);
-    await expectNoDot(page);
-    expect(await pick(page, "Ni", "12.15")).toEqual([false]);
-    const dot = await shownDot(page);
-    expect(dot.x).toBeCloseTo(START.x, 0);
-    expect(dot.y).toBeCloseTo(START.y, 0);
+    for (const { name, picks: steps, row, result } of picks) {
+      test(`picking ${name}`, async ({ page }) => {
+        await openFerrite(page);
+        let alerted: boolean[] = [];
+        for (const [symbol, content] of steps) alerted = await pick(page, symbol, content);
+        await backToList(page);
+        const symbol = row.split(" ")[0];
+        await expect(
+          analysisRows(page).filter({ hasText: new RegExp(`^${symbol} \\d`) }),
+        ).toHaveText(row);
+        if ("offTheScale" in result) {
+          // Every change while the point stays outside alerts again.
+          expect(alerted.length).toBeGreaterThan(1);
+          expect(alerted.every(Boolean)).toBe(true);
+          await expectNoDot(page);
+          return;
+        }
+        expect(alerted.at(-1)).toBe(false);
+        const dot = await shownDot(page);
+        expect(dot.name).toBe(result.name);
+        expect(dot.picture).toContain(`ferrite_${result.dot}dot.png`);
+        expect(dot.x).toBeCloseTo(result.x, 0);
+        expect(dot.y).toBeCloseTo(result.y, 0);
+      });
+    }
+
+    test("the point comes back from off the scale with the next change", async ({ page }) => {
+      await openFerrite(page);
+      expect(await pick(page, "Ni", "02.15")).toEqual([true]);
+      await expectNoDot(page);
+      expect(await pick(page, "Ni", "12.15")).toEqual([false]);
+      const dot = await shownDot(page);
+      expect(dot.x).toBeCloseTo(START.x, 0);
+      expect(dot.y).toBeCloseTo(START.y, 0);
+    });
   });
 
   test("the analysis button opens and closes the panel, screen height less 55 px", async ({
@@ -224,7 +234,9 @@ test.describe("ferrite screen", () => {
     await expect(analysisButton(page)).toHaveAttribute("aria-expanded", "true");
     await expect(panel).toBeVisible();
     await expect(slideHeading(page)).toHaveText("ANALYSIS");
-    expect((await panel.boundingBox())?.height).toBe(645);
+    expect((await panel.boundingBox())?.height).toBeCloseTo(645, 1);
+    // Slid in, it leaves the 55 px above it.
+    await expect.poll(async () => Math.round((await panel.boundingBox())?.y ?? 0)).toBe(55);
     await expect(analysisRows(page)).toHaveText([
       "C 0.007",
       "Cr 18.23",
@@ -261,11 +273,10 @@ test.describe("ferrite screen", () => {
     ["Si", ["0 .", "8", "1", "0"]],
   ];
 
-  test("each row leads to its element's picker on the starting digits", async ({ page }) => {
-    await openFerrite(page);
-    await openPanel(page);
-    for (const [symbol, texts] of starts) {
-      await backToList(page);
+  for (const [symbol, texts] of starts) {
+    test(`the ${symbol} row leads to its picker on the starting digits`, async ({ page }) => {
+      await openFerrite(page);
+      await openPanel(page);
       await analysisRows(page)
         .filter({ hasText: new RegExp(`^${symbol} \\d`) })
         .click();
@@ -275,8 +286,8 @@ test.describe("ferrite screen", () => {
       expect(
         await wheels.evaluateAll((all) => all.map((wheel) => wheel.getAttribute("aria-valuetext"))),
       ).toEqual(texts);
-    }
-  });
+    });
+  }
 
   test("the arrows move one page at a time; the last page has no right arrow", async ({ page }) => {
     await openFerrite(page);
@@ -293,7 +304,8 @@ test.describe("ferrite screen", () => {
 
     // From the first element's page the left arrow leads back to the list, by keyboard too,
     // and the focus lands on the row of the element just left.
-    await backToList(page);
+    await page.reload();
+    await openPanel(page);
     await analysisRows(page).filter({ hasText: /^C \d/ }).click();
     await expect(slideHeading(page)).toHaveText("C");
     await page.getByRole("button", { name: "Next page" }).focus();

@@ -30,6 +30,12 @@ async function open(page: Page, hash: string): Promise<void> {
   await expect(page.locator(".screen")).toHaveCount(1);
 }
 
+/** A weld cost screen takes its buttons once its values are in place. */
+async function openWeldCost(page: Page, hash: string): Promise<void> {
+  await open(page, hash);
+  await expect(page.getByRole("main")).toHaveAttribute("aria-busy", "false");
+}
+
 test.describe("start", () => {
   for (const hash of ["", "#home"]) {
     test(`"${hash}" shows the home screen`, async ({ page }) => {
@@ -205,7 +211,7 @@ test.describe("pattern routes", () => {
 
 test.describe("the common alert", () => {
   test("after the ready signal it is the dialog titled Corvane with OK", async ({ page }) => {
-    await open(page, "#filled");
+    await openWeldCost(page, "#filled");
     await page.getByRole("button", { name: "Overview" }).click();
     await page.getByRole("button", { name: "Save" }).click();
     const dialog = page.getByRole("alertdialog", { name: "Corvane" });
@@ -218,7 +224,7 @@ test.describe("the common alert", () => {
   });
 
   test("Escape closes it too", async ({ page }) => {
-    await open(page, "#filled");
+    await openWeldCost(page, "#filled");
     await page.getByRole("button", { name: "Overview" }).click();
     await page.getByRole("button", { name: "Save" }).click();
     await expect(page.getByRole("alertdialog", { name: "Corvane" })).toBeVisible();

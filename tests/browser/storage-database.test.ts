@@ -1,4 +1,4 @@
-import { type BrowserContext, expect, type Page, test } from "@playwright/test";
+import { type BrowserContext, expect, type Page, test, type Worker } from "@playwright/test";
 
 /** Opens the fillet weld screen and waits until its buttons store calculations. */
 async function openFilled(page: Page): Promise<void> {
@@ -190,3 +190,128 @@ function recordAlerts(page: Page): { shown: string[]; dismiss(): Promise<void> }
     },
   };
 }
+
+test.describe("saving where a start or a page is cut short", () => {
+  test("a first start that ends before the engine has loaded leaves saving working", async ({
+    context,
+  }) => {
+    // A slow network: the engine's WebAssembly file has not come when the user leaves.
+    await context.route("**/*.wasm", () => {});
+    const first = await context.newPage();
+    await first.goto("/#home");
+    await expect(first.getByRole("link", { name: "Weld cost" })).toBeVisible();
+    await first.close();
+    await context.unroute("**/*.wasm");
+
+    const page = await context.newPage();
+    const alerts = recordAlerts(page);
+    await page.clock.setFixedTime(SUNDAY);
+    await openFilled(page);
+    await saveFavorite(page);
+    await expectListed(page, "#favorites", "#filled/0/1");
+    await alerts.dismiss();
+    expect(alerts.shown).toEqual([]);
+  });
+
+  test("a back button tapped just before a reload, or before the tab is closed, keeps its recent", async ({
+    context,
+  }) => {
+    const page = await context.newPage();
+    await openFilled(page);
+    await page.getByRole("link", { name: "Back" }).click();
+    await page.reload();
+    await openFilled(page);
+    await page.getByRole("link", { name: "Back" }).click();
+    await page.close();
+
+    const next = await context.newPage();
+    const alerts = recordAlerts(next);
+    expect(await listedIds(next, "#recents", 2)).toEqual([1, 2]);
+    // Once each: a later start finds nothing more to store.
+    await next.reload();
+    await expect(listRows(next)).toHaveCount(2);
+    await alerts.dismiss();
+    expect(alerts.shown).toEqual([]);
+  });
+});
+
+test.describe("a database worker that stops after the start", () => {
+  // The engine's files come from the network here, so a test can refuse them.
+  test.use({ serviceWorkers: "block" });
+
+  /** The app's SQL worker, once the weld cost screen has used it. */
+  function sqlWorker(page: Page): Worker {
+    const worker = page.workers().find((candidate) => /sqlWorker/.test(candidate.url()));
+    if (worker === undefined) throw new Error("no SQL worker");
+    return worker;
+  }
+
+  const STOPS = [
+    {
+      how: "closes, as when the browser reclaims it",
+      stop: (worker: Worker) => worker.evaluate(() => void setTimeout(() => self.close())),
+    },
+    {
+      how: "crashes",
+      stop: (worker: Worker) =>
+        worker.evaluate(() => {
+          setTimeout(() => {
+            throw new Error("out of memory");
+          });
+        }),
+    },
+  ];
+
+  for (const { how, stop } of STOPS) {
+    test(`and ${how}: the next saves land and are listed`, async ({ page }) => {
+      const alerts = recordAlerts(page);
+      // A user who has saved before: the worker has started and answered.
+      await openFilled(page);
+      await leaveByBack(page);
+      expect(await listedIds(page, "#recents", 1)).toEqual([1]);
+      await openFilled(page);
+      await stop(sqlWorker(page));
+      await leaveByBack(page);
+      await reenterFilled(page);
+      await saveFavorite(page);
+      expect(await listedIds(page, "#recents", 2)).toEqual([1, 2]);
+      expect(await listedIds(page, "#favorites", 1)).toEqual([3]);
+      await alerts.dismiss();
+      expect(alerts.shown).toEqual([]);
+    });
+  }
+
+  test("where no other can start, the user is told and no screen waits for ever", async ({
+    page,
+  }) => {
+    const alerts = recordAlerts(page);
+    await openFilled(page);
+    await leaveByBack(page);
+    expect(await listedIds(page, "#recents", 1)).toEqual([1]);
+    await openFilled(page);
+    await page.route("**/*.wasm", (route) => route.abort());
+    await STOPS[0]?.stop(sqlWorker(page));
+    await leaveByBack(page);
+    const stopped = "the database stopped and could not be started again";
+    await expect(async () => {
+      await alerts.dismiss();
+      expect(alerts.shown).toEqual([
+        expect.stringMatching(/^The database stopped and could not be started again/),
+        `INSERT error: ${stopped}`,
+      ]);
+    }).toPass();
+
+    // The list says why it is empty instead of looking like "nothing saved yet".
+    alerts.shown.length = 0;
+    await page.getByRole("link", { name: "Back" }).click();
+    await page.getByRole("link", { name: "Recents" }).click();
+    await expect(async () => {
+      await alerts.dismiss();
+      expect(alerts.shown).toEqual([`Transaction Error: ${stopped}`]);
+    }).toPass();
+    await expect(listRows(page)).toHaveCount(0);
+    // A saved calculation cannot be read back: the screen opens on the settings all the same.
+    await page.goto("/#filled/1/1");
+    await expect(page.getByRole("main")).toHaveAttribute("aria-busy", "false");
+  });
+});

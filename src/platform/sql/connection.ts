@@ -4,7 +4,7 @@
  * cannot do the work either. Nothing that asks for the engine waits for ever: it gets one or
  * the reason why there is none.
  */
-import { SqlFailure, type SqlHost, toSqlError } from "./protocol";
+import { ENGINE_LOST, SqlFailure, type SqlHost, toSqlError } from "./protocol";
 import type { SqlError } from "./types";
 
 /** What the user is told, once, when the rows cannot outlive the page. */
@@ -93,7 +93,13 @@ export function createConnection(
           return ready;
         },
         (error: unknown) => {
-          log(`SQL storage failed: ${toSqlError(error).message}`);
+          const failure = toSqlError(error);
+          log(`SQL storage failed: ${failure.message}`);
+          if (failure.code === ENGINE_LOST && !replacement) {
+            // Gone while it started, as it might have gone later: it is replaced the same way.
+            started.lost = true;
+            throw error;
+          }
           if (replacement) throw giveUp();
           tellOnce(NOT_KEPT_MESSAGE);
           throw error;
@@ -116,7 +122,13 @@ export function createConnection(
       for (;;) {
         if (stopped !== null) throw stopped;
         const used = attempt();
-        const host = await used.host;
+        let host: SqlHost;
+        try {
+          host = await used.host;
+        } catch (error) {
+          if (used.lost) continue;
+          throw error;
+        }
         // Gone while this transaction waited for it: the next turn starts its replacement.
         if (used.lost) continue;
         return {

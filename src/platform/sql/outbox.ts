@@ -87,7 +87,16 @@ export function createOutbox(
   const now = options.now ?? Date.now;
   let count = 0;
 
+  const remove = (token: string): void => {
+    try {
+      storage?.removeItem(prefix + token);
+    } catch (error) {
+      log(`Outbox: ${token} not removed (${String(error)})`);
+    }
+  };
+
   return {
+    remove,
     put(values) {
       const token = [now(), count++].map((part) => part.toString(36)).join(".");
       const entry = { token: `${token}.${randomPart()}`, values: [...values] };
@@ -98,13 +107,6 @@ export function createOutbox(
         log(`Outbox: kept for this page only (${String(error)})`);
       }
       return entry;
-    },
-    remove(token) {
-      try {
-        storage?.removeItem(prefix + token);
-      } catch (error) {
-        log(`Outbox: ${token} not removed (${String(error)})`);
-      }
     },
     pending() {
       let keys: string[];
@@ -122,7 +124,7 @@ export function createOutbox(
         if (order === null || values === null) {
           // Nothing can be stored from it; it would be read again at every start.
           log(`Outbox: unreadable entry ${key} dropped`);
-          this.remove(token);
+          remove(token);
           continue;
         }
         entries.push({ entry: { token, values }, order });
@@ -147,6 +149,13 @@ export function browserOutboxStorage(): OutboxStorage | null {
     getItem: (key) => storage.getItem(key),
     setItem: (key, value) => storage.setItem(key, value),
     removeItem: (key) => storage.removeItem(key),
-    keys: () => Object.keys(storage),
+    keys: () => {
+      const keys: string[] = [];
+      for (let index = 0; index < storage.length; index += 1) {
+        const key = storage.key(index);
+        if (key !== null) keys.push(key);
+      }
+      return keys;
+    },
   };
 }

@@ -3,7 +3,7 @@
  * notices when the worker has gone.
  */
 import { type PageEnd, portHost } from "./portHost";
-import { SqlFailure, type SqlHost } from "./protocol";
+import { ENGINE_LOST, SqlFailure, type SqlHost } from "./protocol";
 import type { SqlError } from "./types";
 
 export type WorkerStart =
@@ -26,8 +26,8 @@ function lifeLockName(): string {
 /**
  * Starts the worker and resolves once it holds the OPFS files, or with `unavailable` where it
  * cannot (no module workers, no OPFS): the page then keeps the database itself. Rejects where
- * the engine or the files are broken, or the worker ends while it starts, since another
- * storage would hide the rows saved so far.
+ * the engine or the files are broken, since another storage would hide the rows saved so far;
+ * and with code `ENGINE_LOST` where the worker ends while it starts.
  */
 export function startSqlWorker(): Promise<WorkerStart> {
   const name = lifeLockName();
@@ -56,7 +56,8 @@ export function startSqlWorker(): Promise<WorkerStart> {
     void lost.then((error) => {
       if (settled) return;
       settled = true;
-      reject(new SqlFailure(`the worker ended while it started: ${error.message}`));
+      // Gone like a worker that had started; another may well start.
+      reject(new SqlFailure(`the worker ended while it started: ${error.message}`, ENGINE_LOST));
     });
     worker.onerror = (event) => {
       if (alive) {

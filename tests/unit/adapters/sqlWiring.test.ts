@@ -2,7 +2,8 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { LocalStorageAdapter } from "../../../src/adapters/LocalStorageAdapter";
 import * as saved from "../../../src/adapters/savedCalculations";
 import { Completion } from "../../../src/lib/completion";
-import { createKeyValueStore } from "../../../src/platform/keyValueStore";
+import { createKeyValueStore, type TextStorage } from "../../../src/platform/keyValueStore";
+import { createOutbox } from "../../../src/platform/sql/outbox";
 import type { SqlTransaction } from "../../../src/platform/sql/types";
 import { fakeSql, mapStorage } from "./harness";
 
@@ -10,20 +11,23 @@ import { fakeSql, mapStorage } from "./harness";
 vi.mock("../../../src/adapters/savedCalculations", () => ({
   createTable: vi.fn(),
   saveWeldcost: vi.fn(),
+  storeUnsaved: vi.fn(),
   loadWeldcosts: vi.fn(() => Completion.resolved([])),
 }));
 
 const clock = () => new Date(2014, 2, 9);
+const outbox = createOutbox(null, "test");
 
-function build(openDatabase = fakeSql().openDatabase) {
+function build(openDatabase = fakeSql().openDatabase, storage: TextStorage = mapStorage()) {
   const logs: string[] = [];
   const alerts: string[] = [];
   const adapter = new LocalStorageAdapter({
-    store: createKeyValueStore(mapStorage()),
+    store: createKeyValueStore(storage),
     openDatabase,
     alert: (message) => alerts.push(message),
     log: (line) => logs.push(line),
     now: clock,
+    outbox,
   });
   return { adapter, logs, alerts };
 }
@@ -42,21 +46,45 @@ describe("the saved-calculations database", () => {
     expect(sql.opened).toEqual([["WeldcostDB", "1.0", "Weldcost DB", 200000]]);
   });
 
-  it("gets its table created in the first-run transaction, which reports to the log", () => {
+  it("gets its table made sure of at every start, first of all, then the unsaved rows", () => {
+    const storage = mapStorage();
+    const firstRuns: (boolean | undefined)[] = [];
+    for (let start = 0; start < 3; start += 1) {
+      vi.clearAllMocks();
+      const sql = fakeSql();
+      // The unsaved rows are queued behind the table, which must be there for them.
+      let queuedBefore = -1;
+      vi.mocked(saved.storeUnsaved).mockImplementationOnce(() => {
+        queuedBefore = sql.transactions.length;
+        return Completion.resolved<void>(undefined);
+      });
+      build(sql.openDatabase, storage).adapter.initialize();
+      expect(saved.storeUnsaved).toHaveBeenCalledExactlyOnceWith(sql.db, expect.anything());
+      expect(queuedBefore).toBe(1);
+      expect(sql.transactions).toHaveLength(1);
+      const tx: SqlTransaction = { executeSql: vi.fn() };
+      sql.transactions[0]?.body(tx);
+      const [call] = vi.mocked(saved.createTable).mock.calls;
+      expect(call?.[0]).toBe(tx);
+      firstRuns.push(call?.[2]?.firstRun);
+    }
+    // "Create table success" belongs to the first start.
+    expect(firstRuns).toEqual([true, false, false]);
+  });
+
+  it("hands the statements the app's alert, log, clock and outbox; the start logs the result", () => {
     const sql = fakeSql();
     const { adapter, logs, alerts } = build(sql.openDatabase);
     adapter.initialize();
     const [started] = sql.transactions;
     if (started === undefined) throw new Error("no transaction started");
-
-    const tx: SqlTransaction = { executeSql: vi.fn() };
-    started.body(tx);
-    expect(saved.createTable).toHaveBeenCalledWith(tx, expect.anything());
-    // The deps handed to the statements reach the app's own alert, log and clock.
-    const deps = vi.mocked(saved.createTable).mock.calls[0]?.[1];
+    started.body({ executeSql: vi.fn() });
+    const deps = vi.mocked(saved.storeUnsaved).mock.calls[0]?.[1];
     deps?.alert("Create table error: x");
     expect(alerts).toEqual(["Create table error: x"]);
     expect(deps?.now()).toEqual(clock());
+    expect(deps?.outbox).toBe(outbox);
+    expect(vi.mocked(saved.createTable).mock.calls[0]?.[1]).toBe(deps);
 
     started.onError?.({ message: "disk I/O error", code: 10 });
     started.onSuccess?.();
@@ -77,15 +105,17 @@ describe("the saved-calculations database", () => {
     expect(saved.loadWeldcosts).toHaveBeenCalledWith(sql.db, expect.anything(), savetype);
   });
 
-  it("saveWeldcost inserts on the store's handle with the arguments in order", () => {
+  it("saveWeldcost inserts on the store's handle and hands back the insert's completion", () => {
     const sql = fakeSql();
     const { adapter } = build(sql.openDatabase);
     adapter.initialize();
     const valObj = { id: 0 };
-    adapter.saveWeldcost(1, 2, 1, "3", 0, valObj);
+    const committed = new Completion<void>();
+    vi.mocked(saved.saveWeldcost).mockReturnValueOnce(committed);
+    expect(adapter.saveWeldcost(1, 2, 1, "3", 0, valObj)).toBe(committed);
     expect(saved.saveWeldcost).toHaveBeenCalledWith(
       sql.db,
-      expect.anything(),
+      expect.objectContaining({ outbox }),
       1,
       2,
       1,
@@ -113,8 +143,13 @@ describe("the saved-calculations database", () => {
       failure = reason;
     });
     expect(failure).toMatch(/^Transaction Error: /);
-    adapter.saveWeldcost(0, 0, 0, 0, 0, {});
-    expect(alerts).toEqual([expect.stringMatching(/^INSERT error: /)]);
+    let saveFailure = "";
+    adapter.saveWeldcost(0, 0, 0, 0, 0, {}).fail((reason) => {
+      saveFailure = reason;
+    });
+    // Told once, with the text the completion fails with, so no screen says "Values saved".
+    expect(alerts).toEqual([saveFailure]);
+    expect(saveFailure).toMatch(/^INSERT error: /);
     expect(saved.saveWeldcost).not.toHaveBeenCalled();
   });
 });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { CostIndex } from "../../../src/calculations/index";
-import { metric, nineDigits, type Overrides } from "./factoryValues";
+import { nineDigits, type Overrides } from "./factoryValues";
 import { forms, joints } from "./forms";
 
 const { A, Gv, Gk, Zk, Fk, WoW } = CostIndex;
@@ -23,8 +23,8 @@ describe("cost per unit weight of weld metal", () => {
 
 describe("metric and imperial forms given the same thirteen numbers", () => {
   it.each(joints)("$joint: gas ×60 per minute, weight ÷1000 against ×12", (joint) => {
-    const m = joint.metric(metric);
-    const i = joint.imperial(metric);
+    const m = joint.metric();
+    const i = joint.imperialOnMetric();
     for (const k of [A, Zk, Fk]) expect(m[k]).toBe(i[k]);
     expect(m[Gv] / i[Gv]).toBeCloseTo(60, 10);
     expect(m[Gk] / i[Gk]).toBeCloseTo(60, 10);

@@ -1,154 +1,146 @@
+import { FACTORY_SETTINGS } from "../../../src/adapters/factorySettings";
 import type {
-  DoubleBevelArguments,
-  DoubleVArguments,
-  FilletArguments,
-  SingleVArguments,
-  WeldingConditions,
-} from "../../../src/calculations/index";
+  MaterialData,
+  ProcessData,
+  RegionIndex,
+  SettingsRecord,
+} from "../../../src/adapters/records";
+import type { Joint } from "../../../src/shared/joints";
 
-/** Factory values of one region for GMAW solid wire on steel, by name, to be overridden per case. */
-interface Conditions {
+/**
+ * The inputs of a calculation case, built as a weld cost screen builds them: a working record
+ * copied from the seeded settings record (GMAW solid wire on steel), with the case's values
+ * written by name into the place the screen would read them from.
+ */
+
+/** Per region: labour cost and gas. */
+interface RegionValues {
   L: number;
-  F: number;
-  I: number;
-  ED: number;
-  Zp: number;
-  E: number;
   Gp: number;
   Gs: number;
 }
-interface Fillet {
+/** Per process and region: current, duty cycle, recovery, wire factor. */
+interface ProcessValues {
+  I: number;
+  ED: number;
+  E: number;
+  rwqf: number;
+}
+/** Per material of that process: deposition factor, consumable price, specific weight. */
+interface MaterialValues {
+  F: number;
+  Zp: number;
+  SG: number;
+}
+/** Every geometry field of the four joints; a case names only those it changes. */
+interface GeometryValues {
   adim: number;
   wreinf: number;
   alpha: number;
-}
-interface SingleV {
   s: number;
-  alpha: number;
   b: number;
   h: number;
-  wreinf: number;
   t: number;
   b2: number;
-}
-interface DoubleV {
   s1: number;
-  b: number;
   alpha1: number;
   wreinfh2: number;
   s2: number;
-  h: number;
+  rooth1: number;
   alpha2: number;
   wreinfh3: number;
-  t: number;
-  b2: number;
-}
-export interface Region {
-  conditions: Conditions;
-  rwqf: number;
-  SG: number;
-  fillet: Fillet;
-  singleV: SingleV;
-  doubleV: DoubleV;
-  doubleBevel: DoubleV;
 }
 
-export const metric: Region = {
-  conditions: { L: 40, F: 0.0165, I: 240, ED: 35, Zp: 2.0, E: 96, Gp: 0.01, Gs: 15.0 },
-  rwqf: 1.04,
-  SG: 7.8,
-  fillet: { adim: 5, wreinf: 0, alpha: 90 },
-  singleV: { s: 20, alpha: 60, b: 3, h: 2, wreinf: 0, t: 0, b2: 0 },
-  doubleV: {
-    s1: 15,
-    b: 2,
-    alpha1: 60,
-    wreinfh2: 3,
-    s2: 15,
-    h: 2,
-    alpha2: 60,
-    wreinfh3: 3,
-    t: 0,
-    b2: 0,
-  },
-  doubleBevel: {
-    s1: 15,
-    b: 2,
-    alpha1: 45,
-    wreinfh2: 3,
-    s2: 15,
-    h: 2,
-    alpha2: 45,
-    wreinfh3: 3,
-    t: 0,
-    b2: 0,
-  },
-};
+/**
+ * A case's values by name. Geometry names that the joint's geometry record lacks are left out,
+ * so one case can serve all four joints; `h` is the root height, `rooth1` on the double bevel.
+ */
+export type Overrides = Partial<RegionValues & ProcessValues & MaterialValues & GeometryValues>;
 
-export const imperial: Region = {
-  conditions: { L: 40, F: 0.0364, I: 240, ED: 35, Zp: 0.91, E: 96, Gp: 0.283, Gs: 31.78 },
-  rwqf: 1.04,
-  SG: 0.282,
-  fillet: { adim: 0.196, wreinf: 0, alpha: 90 },
-  singleV: { s: 0.787, alpha: 60, b: 0.118, h: 0.079, wreinf: 0, t: 0, b2: 0 },
-  doubleV: {
-    s1: 0.591,
-    b: 0.079,
-    alpha1: 60,
-    wreinfh2: 0.118,
-    s2: 0.591,
-    h: 0.079,
-    alpha2: 60,
-    wreinfh3: 0.118,
-    t: 0,
-    b2: 0,
-  },
-  doubleBevel: {
-    s1: 0.591,
-    b: 0.079,
-    alpha1: 45,
-    wreinfh2: 0.118,
-    s2: 0.591,
-    h: 0.079,
-    alpha2: 45,
-    wreinfh3: 0.118,
-    t: 0,
-    b2: 0,
-  },
-};
+const REGION_FIELDS = ["L", "Gp", "Gs"] as const;
+const PROCESS_FIELDS = ["I", "ED", "E", "rwqf"] as const;
+const MATERIAL_FIELDS = ["F", "Zp", "SG"] as const;
+const GEOMETRIES = ["filled", "singlev", "doublev", "doublebb"] as const;
 
-/** Overrides of a case: any welding condition or geometry value by its name. */
-export type Overrides = Partial<Conditions & Fillet & SingleV & DoubleV>;
+type Bag = Record<string, number>;
 
-function conditionsOf(region: Region, o: Overrides): WeldingConditions {
-  const c = { ...region.conditions, ...o };
-  return [c.L, c.F, c.I, c.ED, c.Zp, c.E, c.Gp, c.Gs];
+/** A fresh deep copy of the seeded settings record. */
+export function factoryRecord(): SettingsRecord {
+  return structuredClone(FACTORY_SETTINGS) as SettingsRecord;
 }
 
-export function filletArgs(region: Region, o: Overrides = {}): FilletArguments {
-  const g = { ...region.fillet, ...o };
-  return [...conditionsOf(region, o), g.adim, g.wreinf, g.alpha, region.rwqf, region.SG];
+const key = (region: RegionIndex): "0" | "1" => (region === 1 ? "1" : "0");
+
+function process(record: SettingsRecord, region: RegionIndex): ProcessData {
+  const table = record.welding_process as unknown as Record<string, Record<string, ProcessData>>;
+  const entry = table[String(record.welding_process_settings)]?.[key(region)];
+  if (!entry) throw new Error(`no process ${record.welding_process_settings} in the record`);
+  return entry;
 }
 
-export function singleVArgs(region: Region, o: Overrides = {}): SingleVArguments {
-  const g = { ...region.singleV, ...o };
-  const geometry = [g.s, g.alpha, g.b, g.h, g.wreinf, g.t, g.b2] as const;
-  return [...conditionsOf(region, o), ...geometry, region.rwqf, region.SG];
+function material(record: SettingsRecord, region: RegionIndex): MaterialData {
+  const types = process(record, region).material_type as unknown as Record<string, MaterialData>;
+  const entry = types[String(record.material_type_settings)];
+  if (!entry) throw new Error(`no material ${record.material_type_settings} in the record`);
+  return entry;
 }
 
-function doubleArgs(region: Region, base: DoubleV, o: Overrides): DoubleVArguments {
-  const g = { ...base, ...o };
-  const geometry = [g.s1, g.b, g.alpha1, g.wreinfh2, g.s2, g.h, g.alpha2, g.wreinfh3] as const;
-  return [...conditionsOf(region, o), ...geometry, g.t, g.b2, region.rwqf, region.SG];
+/** Writes a case's values into the record where a screen of `joint` in `region` reads them. */
+export function override(
+  record: SettingsRecord,
+  joint: Joint,
+  region: RegionIndex,
+  o: Overrides,
+): SettingsRecord {
+  const r = key(region);
+  for (const name of REGION_FIELDS) {
+    const value = o[name];
+    if (value !== undefined) record[name][r] = value;
+  }
+  const processEntry = process(record, region) as unknown as Bag;
+  for (const name of PROCESS_FIELDS) {
+    const value = o[name];
+    if (value !== undefined) processEntry[name] = value;
+  }
+  const materialEntry = material(record, region) as unknown as Bag;
+  for (const name of MATERIAL_FIELDS) {
+    const value = o[name];
+    if (value !== undefined) materialEntry[name] = value;
+  }
+  const geometry = record[joint.geometry][r] as unknown as Bag;
+  for (const [name, value] of Object.entries(o)) {
+    if (value === undefined) continue;
+    const field = name === "h" && !Object.hasOwn(geometry, "h") ? "rooth1" : name;
+    if (Object.hasOwn(geometry, field)) geometry[field] = value;
+  }
+  return record;
 }
 
-export function doubleVArgs(region: Region, o: Overrides = {}): DoubleVArguments {
-  return doubleArgs(region, region.doubleV, o);
+/** The seeded record with a case's values, as a screen of `joint` in `region` would hold it. */
+export function workingRecord(
+  joint: Joint,
+  region: RegionIndex,
+  o: Overrides = {},
+): SettingsRecord {
+  return override(factoryRecord(), joint, region, o);
 }
 
-/** The double bevel's root height `rooth1` sits where the double V has `h`. */
-export function doubleBevelArgs(region: Region, o: Overrides = {}): DoubleBevelArguments {
-  return doubleArgs(region, region.doubleBevel, o);
+/**
+ * The seeded record with region 1 holding the region 0 values: labour cost, gas, every process
+ * and material and every geometry. The imperial form then sees exactly the metric numbers.
+ */
+export function metricInRegion1(): SettingsRecord {
+  const record = factoryRecord();
+  for (const name of REGION_FIELDS) record[name]["1"] = record[name]["0"];
+  for (const geometry of GEOMETRIES) {
+    const perRegion = record[geometry] as unknown as Record<"0" | "1", unknown>;
+    perRegion["1"] = structuredClone(perRegion["0"]);
+  }
+  const processes = record.welding_process as unknown as Record<string, Record<"0" | "1", unknown>>;
+  for (const perRegion of Object.values(processes)) {
+    perRegion["1"] = structuredClone(perRegion["0"]);
+  }
+  return record;
 }
 
 /** The value as its first nine significant digits write it. */

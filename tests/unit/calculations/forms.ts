@@ -1,63 +1,54 @@
-import {
-  type CostResult,
-  Kehlnaht,
-  KehlnahtUs,
-  Knaht,
-  KnahtUs,
-  VYnaht,
-  VYnahtUs,
-  Xnaht,
-  XnahtUs,
-} from "../../../src/calculations/index";
-import {
-  doubleBevelArgs,
-  doubleVArgs,
-  filletArgs,
-  imperial,
-  metric,
-  type Overrides,
-  type Region,
-  singleVArgs,
-} from "./factoryValues";
+import type { RegionIndex } from "../../../src/adapters/records";
+import type { CostResult } from "../../../src/calculations/index";
+import { JOINTS, type Joint } from "../../../src/shared/joints";
+import { metricInRegion1, type Overrides, override, workingRecord } from "./factoryValues";
 
-type Run = (region: Region, o?: Overrides) => CostResult;
+type Run = (o?: Overrides) => CostResult;
 
-/** A joint with its metric and imperial cost function, fed from a region's values. */
-export interface Joint {
+/** A joint's cost in both forms, each run on a working record through the joint table. */
+export interface JointForms {
   joint: string;
+  entry: Joint;
   metric: Run;
   imperial: Run;
+  /** The imperial form on the metric numbers: region 1 of the record holds region 0's values. */
+  imperialOnMetric: Run;
 }
 
-export const fillet: Joint = {
-  joint: "fillet weld",
-  metric: (r, o) => Kehlnaht(...filletArgs(r, o)),
-  imperial: (r, o) => KehlnahtUs(...filletArgs(r, o)),
-};
+const NAMES = ["fillet weld", "single V butt weld", "double V butt weld", "double bevel butt weld"];
 
-export const singleV: Joint = {
-  joint: "single V butt weld",
-  metric: (r, o) => VYnaht(...singleVArgs(r, o)),
-  imperial: (r, o) => VYnahtUs(...singleVArgs(r, o)),
-};
+function jointByCode(code: number): Joint {
+  const joint = JOINTS.find((candidate) => candidate.code === code);
+  if (!joint) throw new Error(`no joint ${code} in the joint table`);
+  return joint;
+}
 
-export const doubleV: Joint = {
-  joint: "double V butt weld",
-  metric: (r, o) => Xnaht(...doubleVArgs(r, o)),
-  imperial: (r, o) => XnahtUs(...doubleVArgs(r, o)),
-};
+function formsOf(code: number): JointForms {
+  const entry = jointByCode(code);
+  const run =
+    (region: RegionIndex): Run =>
+    (o = {}) =>
+      entry.compute(workingRecord(entry, region, o), region);
+  return {
+    joint: NAMES[code] ?? `joint ${code}`,
+    entry,
+    metric: run(0),
+    imperial: run(1),
+    imperialOnMetric: (o = {}) => entry.compute(override(metricInRegion1(), entry, 1, o), 1),
+  };
+}
 
-export const doubleBevel: Joint = {
-  joint: "double bevel butt weld",
-  metric: (r, o) => Knaht(...doubleBevelArgs(r, o)),
-  imperial: (r, o) => KnahtUs(...doubleBevelArgs(r, o)),
-};
+export const fillet = formsOf(0);
+export const singleV = formsOf(1);
+export const doubleV = formsOf(2);
+export const doubleBevel = formsOf(3);
 
-export const joints: Joint[] = [fillet, singleV, doubleV, doubleBevel];
+export const joints: JointForms[] = [fillet, singleV, doubleV, doubleBevel];
 
 /** All eight cost functions, each on the factory values of its own region. */
-export const forms: { form: string; region: Region; run: (o?: Overrides) => CostResult }[] =
-  joints.flatMap(({ joint, metric: m, imperial: i }) => [
-    { form: `metric ${joint}`, region: metric, run: (o?: Overrides) => m(metric, o) },
-    { form: `imperial ${joint}`, region: imperial, run: (o?: Overrides) => i(imperial, o) },
-  ]);
+export const forms: { form: string; region: RegionIndex; run: Run }[] = joints.flatMap(
+  ({ joint, metric, imperial }) => [
+    { form: `metric ${joint}`, region: 0 as const, run: metric },
+    { form: `imperial ${joint}`, region: 1 as const, run: imperial },
+  ],
+);

@@ -1,26 +1,13 @@
 import { describe, expect, it } from "vitest";
-import {
-  CostIndex,
-  type CostResult,
-  d2r,
-  Kehlnaht,
-  Knaht,
-  KnahtUs,
-  Xnaht,
-  XnahtUs,
-} from "../../../src/calculations/index";
+import { d2r, halfAngleTan } from "../../../src/calculations/angles";
+import { CostIndex, type CostResult } from "../../../src/calculations/index";
 import { roundNumber } from "../../../src/lib/roundNumber";
-import {
-  doubleBevelArgs,
-  doubleVArgs,
-  filletArgs,
-  imperial,
-  metric,
-  nineDigits,
-} from "./factoryValues";
+import { nineDigits } from "./factoryValues";
 import { doubleBevel, doubleV, fillet, singleV } from "./forms";
 
 const { A, Gv, Gk, Zk, Fk, tc, WoW, pc, rwq } = CostIndex;
+/** Wire quantity factor of GMAW solid wire as seeded. */
+const WIRE_FACTOR = 1.04;
 
 describe("angles", () => {
   it("converts degrees to radians", () => {
@@ -33,66 +20,61 @@ describe("angles", () => {
     [90, 0.9999999999999999],
     [60, 0.5773502691896257],
     [45, 0.41421356237309503],
-  ])("tan(%d° ÷ 2) is %d", (alpha, tau) => {
-    expect(Math.tan(d2r(alpha) / 2)).toBe(tau);
+  ])("tan(%d° ÷ 2) is %s", (alpha, tau) => {
+    expect(halfAngleTan(alpha)).toBe(tau);
   });
 });
 
 describe("weight of weld, production cost and wire quantity per unit length", () => {
   // Raw values to nine significant digits, then as the screens show them with three digits.
   it.each([
-    [
-      "metric fillet weld",
-      () => fillet.metric(metric),
-      [0.195, 7.30018939, 0.2028],
-      [0.195, 7.3, 0.203],
-    ],
+    ["metric fillet weld", () => fillet.metric(), [0.195, 7.30018939, 0.2028], [0.195, 7.3, 0.203]],
     [
       "metric fillet weld with a 2 mm cap",
-      () => fillet.metric(metric, { wreinf: 2 }),
+      () => fillet.metric({ wreinf: 2 }),
       [0.299, 11.1936237, 0.31096],
       [0.299, 11.2, 0.311],
     ],
     [
       "imperial fillet weld",
-      () => fillet.imperial(imperial),
+      () => fillet.imperial(),
       [0.129999744, 2.206292, 0.135199734],
       [0.13, 2.21, 0.135],
     ],
     [
       "metric single V butt weld",
-      () => singleV.metric(metric),
+      () => singleV.metric(),
       [1.9270796, 72.1438259, 2.00416278],
       [1.93, 72.1, 2],
     ],
     [
       "metric double V butt weld",
-      () => doubleV.metric(metric),
+      () => doubleV.metric(),
       [3.0660993, 114.785157, 3.18874327],
       [3.07, 115, 3.19],
     ],
     [
       "metric double bevel butt weld",
-      () => doubleBevel.metric(metric),
+      () => doubleBevel.metric(),
       [2.3407935, 87.6319788, 2.43442524],
       [2.34, 87.6, 2.43],
     ],
     [
       "imperial single V butt weld",
-      () => singleV.imperial(imperial),
+      () => singleV.imperial(),
       [1.29360474, 21.9544263, 1.34534893],
       [1.29, 22, 1.34],
     ],
     [
       // 2.06526411 lb/ft first becomes the double just below 2.065, hence 2.06.
       "imperial double V butt weld",
-      () => doubleV.imperial(imperial),
+      () => doubleV.imperial(),
       [2.06526411, 35.0506512, 2.14787468],
       [2.06, 35.1, 2.15],
     ],
     [
       "imperial double bevel butt weld",
-      () => doubleBevel.imperial(imperial),
+      () => doubleBevel.imperial(),
       [1.57695524, 26.7633122, 1.64003345],
       [1.58, 26.8, 1.64],
     ],
@@ -104,7 +86,7 @@ describe("weight of weld, production cost and wire quantity per unit length", ()
   });
 
   it("metric fillet weld at 90° falls just below 0.195 kg/m, tan 45° being 0.9999999999999999", () => {
-    const result = Kehlnaht(...filletArgs(metric));
+    const result = fillet.metric();
     expect(result[WoW]).toBe(0.19499999999999998);
     expect(result[rwq]).toBe(0.20279999999999998);
   });
@@ -119,11 +101,11 @@ describe("geometry of the joints", () => {
     ["double V butt weld, down to its gap", doubleV, { alpha1: 0, alpha2: 0 }, 0.4992],
     ["double bevel butt weld, down to its gap", doubleBevel, { alpha1: 0, alpha2: 0 }, 0.4992],
   ] as const)("%s: an angle of 0 leaves no V and no cap", (_, joint, o, weight) => {
-    const result = joint.metric(metric, o);
+    const result = joint.metric(o);
     expect(result[WoW]).toBeCloseTo(weight, 12);
-    expect(result[rwq]).toBeCloseTo(weight * metric.rwqf, 12);
+    expect(result[rwq]).toBeCloseTo(weight * WIRE_FACTOR, 12);
     // The cost per weight of weld metal does not depend on the geometry.
-    expect(factoryCosts(result)).toEqual(factoryCosts(joint.metric(metric)));
+    expect(factoryCosts(result)).toEqual(factoryCosts(joint.metric()));
   });
 
   it.each([
@@ -166,28 +148,42 @@ describe("geometry of the joints", () => {
     ["no first V leaves the second V and a shorter gap", doubleV, { s1: 0 }, 1.54864965],
     ["the root height of the double bevel lengthens its gap", doubleBevel, { h: 7 }, 2.4187935],
   ] as const)("%s", (_, joint, o, weight) => {
-    expect(joint.metric(metric, o)[WoW]).toBeCloseTo(weight, 7);
+    expect(joint.metric(o)[WoW]).toBeCloseTo(weight, 7);
   });
 
   it("a single V with the root above the plate: the V stays positive, the cap turns negative", () => {
-    const noCap = singleV.metric(metric, { s: 2, h: 4, b: 0 })[WoW];
-    const withCap = singleV.metric(metric, { s: 2, h: 4, b: 0, wreinf: 3 })[WoW];
+    const noCap = singleV.metric({ s: 2, h: 4, b: 0 })[WoW];
+    const withCap = singleV.metric({ s: 2, h: 4, b: 0, wreinf: 3 })[WoW];
     expect(noCap).toBeGreaterThan(0);
     expect(withCap).toBeLessThan(noCap);
   });
 
+  // A bevel angle enters as a V angle does, so at 60° both joints weigh what the double V
+  // formula gives. Worked by hand at tan 30° = 1/√3, to nine significant digits: weight of
+  // weld, production cost and wire quantity per unit length.
   describe.each([
-    ["metric", metric, Knaht, Xnaht, doubleBevelArgs, doubleVArgs],
-    ["imperial", imperial, KnahtUs, XnahtUs, doubleBevelArgs, doubleVArgs],
-  ] as const)("%s double bevel at 60°", (_, region, bevel, doubleVFn, bevelArgs, vArgs) => {
+    [
+      "factory values",
+      {},
+      [3.0660993, 114.785157, 3.18874327],
+      [2.06526411, 35.0506512, 2.14787468],
+    ],
+    [
+      "uneven sides and a high root",
+      { s2: 0.5, h: 0.2, wreinfh3: 0.05, b: 0.1 },
+      [1.29697159, 48.5545552, 1.34885046],
+      [1.85451455, 31.4739128, 1.92869513],
+    ],
+  ] as const)("double bevel and double V at 60°, %s", (_, o, metric, imperial) => {
+    const angles = { alpha1: 60, alpha2: 60 };
     it.each([
-      ["factory values", {}],
-      ["uneven sides and a high root", { s2: 0.5, h: 0.2, wreinfh3: 0.05, b: 0.1 }],
-    ] as const)("is the double V on %s", (_, o) => {
-      const angles = { alpha1: 60, alpha2: 60 };
-      expect(bevel(...bevelArgs(region, { ...o, ...angles }))).toEqual(
-        doubleVFn(...vArgs(region, { ...o, ...angles })),
-      );
+      ["metric double bevel", () => doubleBevel.metric({ ...o, ...angles }), metric],
+      ["imperial double bevel", () => doubleBevel.imperial({ ...o, ...angles }), imperial],
+      ["metric double V", () => doubleV.metric({ ...o, ...angles }), metric],
+      ["imperial double V", () => doubleV.imperial({ ...o, ...angles }), imperial],
+    ] as const)("the %s weighs and costs what the formula gives", (_, run, expected) => {
+      const result = run();
+      expect([result[WoW], result[pc], result[rwq]].map(nineDigits)).toEqual(expected);
     });
   });
 });

@@ -1,12 +1,14 @@
 import { afterEach } from "vitest";
 import {
   createLocalHost,
+  type Database,
   loadSqlite,
   memoryStorage,
   type Sqlite3Static,
   type SqlStorage,
 } from "../../../src/platform/sql/engine";
 import { createSqlLayer, type SqlLayer } from "../../../src/platform/sql/openDatabase";
+import type { OutboxStorage } from "../../../src/platform/sql/outbox";
 import {
   type PageEnd,
   portHost,
@@ -16,6 +18,7 @@ import {
 import type { SqlHost, StorageKind } from "../../../src/platform/sql/protocol";
 import type {
   SqlDatabase,
+  SqlError,
   SqlResultSet,
   SqlTransaction,
   SqlValue,
@@ -58,6 +61,8 @@ export interface Layer extends SqlLayer {
   logs: string[];
   /** Opens "WeldcostDB" as the app does. */
   db(): SqlDatabase;
+  /** The engine's own connection to "WeldcostDB", for what a transaction cannot set. */
+  connection(): Promise<Database>;
 }
 
 export async function memoryLayer(
@@ -65,7 +70,8 @@ export async function memoryLayer(
   kind: StorageKind = "opfs",
 ): Promise<Layer> {
   const sqlite3 = await sqlite();
-  const host = TRANSPORTS[transport](createLocalHost(sqlite3, lastingMemory(sqlite3, kind)));
+  const storage = lastingMemory(sqlite3, kind);
+  const host = TRANSPORTS[transport](createLocalHost(sqlite3, storage));
   const alerts: string[] = [];
   const logs: string[] = [];
   const layer = createSqlLayer(async () => host, {
@@ -77,6 +83,72 @@ export async function memoryLayer(
     alerts,
     logs,
     db: () => layer.openDatabase("WeldcostDB", "1.0", "Weldcost DB", 200000),
+    connection: () => storage.open("WeldcostDB"),
+  };
+}
+
+/** Where a mortal engine stops answering: before the first statement, or after its commit. */
+export type Stall = "never" | "before statements" | "after commit";
+
+export interface MortalEngine {
+  /** The engine as the page sees it, over a message port, like the worker. */
+  readonly host: SqlHost;
+  /** Resolves once the engine has stalled where it was told to. */
+  readonly stalled: Promise<void>;
+  /** The engine goes away, as a worker that crashed or was stopped. */
+  die(reason?: string): void;
+}
+
+/**
+ * The engine `inner` behind a worker that can go away. `stall` makes the first transaction
+ * hang where a worker might be when it goes: the page then never hears back.
+ */
+export function mortalEngine(inner: SqlHost, stall: Stall = "never"): MortalEngine {
+  let die: (error: SqlError) => void = () => {};
+  const lost = new Promise<SqlError>((resolve) => {
+    die = resolve;
+  });
+  let stalledNow: () => void = () => {};
+  const stalled = new Promise<void>((resolve) => {
+    stalledNow = resolve;
+  });
+  const hang = (): Promise<never> => {
+    stalledNow();
+    return new Promise<never>(() => {});
+  };
+  const serving: SqlHost = {
+    storage: inner.storage,
+    run: (tx, database, statements) =>
+      stall === "before statements" ? hang() : inner.run(tx, database, statements),
+    end: async (tx, commit) => {
+      const error = await inner.end(tx, commit);
+      return stall === "after commit" && commit ? hang() : error;
+    },
+    yieldFiles: () => inner.yieldFiles(),
+  };
+  const channel = new MessageChannel();
+  openPorts.push(channel.port1, channel.port2);
+  servePort(channel.port2 as unknown as WorkerEnd, serving);
+  return {
+    host: portHost(channel.port1 as unknown as PageEnd, inner.storage, lost),
+    stalled,
+    die: (reason = "the worker stopped") => die({ message: reason, code: 0 }),
+  };
+}
+
+/** A key-value store over a Map with the keys listed, as the outbox takes it. */
+export function mapOutboxStorage(): OutboxStorage & { map: Map<string, string> } {
+  const map = new Map<string, string>();
+  return {
+    map,
+    getItem: (key) => map.get(key) ?? null,
+    setItem: (key, value) => {
+      map.set(key, value);
+    },
+    removeItem: (key) => {
+      map.delete(key);
+    },
+    keys: () => [...map.keys()],
   };
 }
 

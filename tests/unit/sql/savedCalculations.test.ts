@@ -3,13 +3,14 @@ import {
   createTable,
   loadWeldcosts,
   loadWeldcostValues,
-  type SavedCalculationsDeps,
+  type SaveDeps,
   type SaveType,
   saveWeldcost,
 } from "../../../src/adapters/savedCalculations";
 import type { Completion } from "../../../src/lib/completion";
+import { createOutbox } from "../../../src/platform/sql/outbox";
 import type { SqlDatabase } from "../../../src/platform/sql/types";
-import { memoryLayer, query, transaction } from "./fixture";
+import { type Layer, mapOutboxStorage, memoryLayer, query, transaction } from "./fixture";
 
 const SUNDAY = new Date(2014, 2, 9, 12);
 
@@ -23,7 +24,8 @@ const WORKING_RECORD = {
 
 interface Store {
   db: SqlDatabase;
-  deps: SavedCalculationsDeps & { alerts: string[]; logs: string[] };
+  layer: Layer;
+  deps: SaveDeps & { alerts: string[]; logs: string[]; kept: Map<string, string> };
 }
 
 /** The database as the data store has it after the first start: the table exists. */
@@ -31,21 +33,29 @@ async function freshStore({ withTable = true, now = SUNDAY } = {}): Promise<Stor
   const layer = await memoryLayer("port");
   const alerts: string[] = [];
   const logs: string[] = [];
+  const outboxStorage = mapOutboxStorage();
   const deps = {
     alerts,
     logs,
+    kept: outboxStorage.map,
     alert: (message: string) => alerts.push(message),
     log: (line: string) => logs.push(line),
     now: () => now,
+    outbox: createOutbox(outboxStorage, "weldcostOutbox"),
   };
   const db = layer.db();
   if (withTable) await transaction(db, (tx) => createTable(tx, deps));
   logs.length = 0;
-  return { db, deps };
+  return { db, layer, deps };
 }
 
-function save({ db, deps }: Store, savetype: SaveType, calc = 0, process: number | string = 0) {
-  saveWeldcost(db, deps, savetype, calc, 0, process, 0, WORKING_RECORD);
+function save(
+  { db, deps }: Store,
+  savetype: SaveType,
+  calc = 0,
+  process: number | string = 0,
+): Completion<void> {
+  return saveWeldcost(db, deps, savetype, calc, 0, process, 0, WORKING_RECORD);
 }
 
 function settled<T>(completion: Completion<T>): Promise<T> {
@@ -136,20 +146,78 @@ describe("saving a calculation", () => {
     ]);
     expect(JSON.parse(stored[0]?.objvalues ?? "")).toEqual(WORKING_RECORD);
   });
+});
 
-  test("without the table the insert alerts and the transaction error is logged", async () => {
-    const store = await freshStore({ withTable: false });
-    save(store, 1);
-    await query(store.db, "SELECT 1");
-    expect(store.deps.alerts).toEqual(["INSERT error: no such table: weldcost"]);
-    expect(store.deps.logs).toEqual(["Transaction error: no such table: weldcost"]);
+/** How a completion ended: "done", or the text it failed with. */
+function ending(completion: Completion<void>): Promise<string> {
+  return new Promise((resolve) => completion.done(() => resolve("done")).fail(resolve));
+}
+
+/**
+ * A rule that SQLite checks only at the commit: each saved row asks for a parent row that is
+ * not there. The statement succeeds; the commit fails, as a full store's does.
+ */
+async function failCommits(store: Store): Promise<void> {
+  (await store.layer.connection()).exec("PRAGMA foreign_keys = ON");
+  await transaction(store.db, (tx) => {
+    tx.executeSql("CREATE TABLE parent (id INTEGER PRIMARY KEY)");
+    tx.executeSql(
+      "CREATE TABLE child (parent INTEGER REFERENCES parent (id) DEFERRABLE INITIALLY DEFERRED)",
+    );
+    tx.executeSql(
+      "CREATE TRIGGER orphan AFTER INSERT ON weldcost BEGIN INSERT INTO child VALUES (7); END",
+    );
+  });
+}
+
+describe("the completion a save hands back", () => {
+  test.each([
+    { fault: "none", ends: "done", logs: ["INSERT success", "Transaction success"] },
+    {
+      fault: "statement",
+      ends: "INSERT error: no such table: weldcost",
+      logs: ["Transaction error: no such table: weldcost"],
+    },
+    {
+      fault: "commit",
+      ends: "INSERT error: FOREIGN KEY constraint failed",
+      logs: ["INSERT success", "Transaction error: FOREIGN KEY constraint failed"],
+    },
+  ] as const)("with a failing $fault it ends $ends", async ({ fault, ends, logs }) => {
+    const store = await freshStore({ withTable: fault !== "statement" });
+    if (fault === "commit") await failCommits(store);
+    store.deps.logs.length = 0;
+
+    const completion = save(store, 1);
+    // Nothing is known before the commit: no screen may say "Values saved" yet.
+    expect(completion.settled).toBe(false);
+    await expect(ending(completion)).resolves.toBe(ends);
+    expect(store.deps.logs).toEqual(logs);
+    // The user hears of a failure once, in the words the completion carries.
+    expect(store.deps.alerts).toEqual(fault === "none" ? [] : [ends]);
+    // A failed save leaves no row, and nothing for the next start to store after all.
+    expect(store.deps.kept.size).toBe(0);
+    if (fault !== "statement") {
+      const { rows } = await query(store.db, "SELECT count(*) AS n FROM weldcost");
+      expect(rows).toEqual([{ n: fault === "none" ? 1 : 0 }]);
+    }
+  });
+
+  test("a working record that cannot be written as JSON fails at once, with one alert", async () => {
+    const store = await freshStore();
+    const looped: Record<string, unknown> = {};
+    looped.self = looped;
+    const completion = saveWeldcost(store.db, store.deps, 0, 0, 0, 0, 0, looped);
+    expect(completion.settled).toBe(true);
+    expect(store.deps.alerts).toEqual([expect.stringMatching(/^INSERT error: .*circular/i)]);
+    expect(store.deps.kept.size).toBe(0);
   });
 });
 
 describe("creating the table", () => {
   test("declares the columns in order and leaves an existing table as it is", async () => {
     const store = await freshStore();
-    save(store, 1);
+    await settled(save(store, 1));
     await transaction(store.db, (tx) => createTable(tx, store.deps));
     expect(store.deps.logs.at(-1)).toBe("Create table success");
     const columns = await query(store.db, "SELECT name, type FROM pragma_table_info('weldcost')");
@@ -168,6 +236,23 @@ describe("creating the table", () => {
       "objvalues TEXT",
     ]);
     expect(await settled(loadWeldcosts(store.db, store.deps, 1))).toHaveLength(1);
+  });
+
+  test.each([
+    { start: "a first start", firstRun: true, withTable: true, logged: true },
+    { start: "a later start", firstRun: false, withTable: true, logged: false },
+    { start: "a later start without the table", firstRun: false, withTable: false, logged: true },
+  ])("on $start, success is logged: $logged", async ({ firstRun, withTable, logged }) => {
+    const store = await freshStore({ withTable });
+    await transaction(store.db, (tx) => createTable(tx, store.deps, { firstRun }));
+    expect(store.deps.logs).toEqual(logged ? ["Create table success"] : []);
+    // Either way the table and its list index are there for the saves.
+    const { rows } = await query(
+      store.db,
+      "SELECT name FROM sqlite_master WHERE name LIKE 'weldcost%' ORDER BY name",
+    );
+    expect(rows.map((row) => row.name)).toEqual(["weldcost", "weldcost_list", "weldcost_token"]);
+    await expect(ending(save(store, 1))).resolves.toBe("done");
   });
 
   test("a failure alerts its message and fails the transaction", async () => {

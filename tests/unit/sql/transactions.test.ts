@@ -1,9 +1,24 @@
 import { afterEach, describe, expect, test, vi } from "vitest";
 import { createLocalHost, memoryStorage } from "../../../src/platform/sql/engine";
-import { createSqlLayer, NOT_KEPT_MESSAGE } from "../../../src/platform/sql/openDatabase";
-import { SqlFailure } from "../../../src/platform/sql/protocol";
+import {
+  createSqlLayer,
+  NOT_KEPT_MESSAGE,
+  STOPPED_ERROR,
+  STOPPED_MESSAGE,
+} from "../../../src/platform/sql/openDatabase";
+import { ENGINE_LOST, ENGINE_LOST_MESSAGE, SqlFailure } from "../../../src/platform/sql/protocol";
 import type { SqlDatabase, SqlError, SqlTransaction } from "../../../src/platform/sql/types";
-import { memoryLayer, query, sqlite, type Transport, transaction } from "./fixture";
+import {
+  lastingMemory,
+  type MortalEngine,
+  memoryLayer,
+  mortalEngine,
+  query,
+  type Stall,
+  sqlite,
+  type Transport,
+  transaction,
+} from "./fixture";
 
 const TABLE = "CREATE TABLE t (id INTEGER PRIMARY KEY AUTOINCREMENT, v TEXT)";
 
@@ -259,4 +274,116 @@ describe("the storage the database ends up on", () => {
     layer.openDatabase("WeldcostDB", "1.0", "Weldcost DB", 200000, { alert: () => {} });
     expect(started).toBe(true);
   });
+});
+
+describe("an engine that goes away", () => {
+  /** A layer over mortal engines on one database with the table t, replaced in this order. */
+  async function mortalLayer(...stalls: (Stall | "cannot start" | "ends while starting")[]) {
+    const sqlite3 = await sqlite();
+    const engine = createLocalHost(sqlite3, lastingMemory(sqlite3));
+    await query(createSqlLayer(async () => engine).openDatabase("WeldcostDB", "", "", 0), TABLE);
+    const engines: MortalEngine[] = [];
+    const connects: boolean[] = [];
+    const alerts: string[] = [];
+    const logs: string[] = [];
+    const layer = createSqlLayer(
+      async (_log, again) => {
+        connects.push(again);
+        const stall = stalls[connects.length - 1] ?? "never";
+        if (stall === "cannot start")
+          throw new SqlFailure("engine: the WebAssembly file did not load");
+        if (stall === "ends while starting") {
+          throw new SqlFailure("the worker ended while it started", ENGINE_LOST);
+        }
+        const mortal = mortalEngine(engine, stall);
+        engines.push(mortal);
+        return mortal.host;
+      },
+      { alert: (message) => alerts.push(message), log: (line) => logs.push(line) },
+    );
+    const db = layer.openDatabase("WeldcostDB", "1.0", "Weldcost DB", 200000);
+    const insert = (v: string, repeatable = false) =>
+      new Promise<"success" | SqlError>((resolve) =>
+        db.transaction(
+          (tx) => tx.executeSql("INSERT INTO t (v) VALUES (?)", [v]),
+          resolve,
+          () => resolve("success"),
+          { repeatable },
+        ),
+      );
+    /** The engine the layer started as the `index`th, once it has. */
+    const started = async (index: number): Promise<MortalEngine> => {
+      await vi.waitFor(() => expect(engines.length).toBeGreaterThan(index));
+      return engines[index] as MortalEngine;
+    };
+    return { db, insert, started, connects, alerts, logs };
+  }
+
+  const lostError = { message: ENGINE_LOST_MESSAGE, code: ENGINE_LOST };
+
+  test.each([
+    { repeatable: true, cutOff: "success", stored: ["a", "b"] },
+    { repeatable: false, cutOff: lostError, stored: ["b"] },
+  ] as const)(
+    "cut off in its middle, repeatable $repeatable: it ends $cutOff; later ones run on the next",
+    async ({ repeatable, cutOff, stored }) => {
+      const { db, insert, started, connects, alerts, logs } =
+        await mortalLayer("before statements");
+      const cut = insert("a", repeatable);
+      const later = insert("b");
+      const first = await started(0);
+      await first.stalled;
+      first.die();
+
+      await expect(cut).resolves.toEqual(cutOff);
+      await expect(later).resolves.toBe("success");
+      // Run again before the transactions started after it, so the order of taps holds.
+      expect(await values(db)).toEqual(stored);
+      expect(connects).toEqual([false, true]);
+      expect(logs).toEqual(["SQL engine lost: the worker stopped"]);
+      expect(alerts).toEqual([]);
+    },
+  );
+
+  test("gone between transactions, it is replaced and nothing fails", async () => {
+    const { insert, started, connects, alerts } = await mortalLayer();
+    await expect(insert("a")).resolves.toBe("success");
+    (await started(0)).die("Uncaught RangeError: out of memory");
+    await expect(insert("b")).resolves.toBe("success");
+    expect(connects).toEqual([false, true]);
+    expect(alerts).toEqual([]);
+  });
+
+  test("gone while it starts, it is replaced as if it had gone later", async () => {
+    const { db, insert, connects, alerts } = await mortalLayer("ends while starting");
+    await expect(insert("a")).resolves.toBe("success");
+    expect(await values(db)).toEqual(["a"]);
+    expect(connects).toEqual([false, true]);
+    expect(alerts).toEqual([]);
+  });
+
+  test.each([
+    { replacement: "cannot start", stalls: ["never", "cannot start"] },
+    { replacement: "goes before it answers", stalls: ["never", "before statements"] },
+  ] as const)(
+    "a replacement that $replacement: the user is told once, every later one fails at once",
+    async ({ replacement, stalls }) => {
+      const { insert, started, connects, alerts } = await mortalLayer(...stalls);
+      await insert("a");
+      (await started(0)).die();
+      const cut = insert("b", true);
+      if (replacement === "goes before it answers") {
+        const second = await started(1);
+        await second.stalled;
+        second.die();
+      }
+      const stopped = { message: STOPPED_ERROR, code: 0 };
+      await expect(cut).resolves.toEqual(stopped);
+      await expect(insert("c", true)).resolves.toEqual(stopped);
+      await expect(insert("d")).resolves.toEqual(stopped);
+      expect(alerts).toEqual([STOPPED_MESSAGE]);
+      // No third engine: one that could not do the work is not followed by more like it.
+      expect(connects).toEqual([false, true]);
+    },
+  );
 });

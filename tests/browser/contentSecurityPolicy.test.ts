@@ -1,0 +1,68 @@
+import { expect, test } from "@playwright/test";
+import { CONTENT_SECURITY_POLICY } from "../../plugins/contentSecurityPolicy";
+
+// Every screen of the route table, the ones that start the SQL engine included.
+const ROUTES = [
+  "#home",
+  "#info",
+  "#weldcost",
+  "#filled",
+  "#singlevbutt",
+  "#doublevbutt",
+  "#doublebevelbutt",
+  "#feritte",
+  "#recents",
+  "#favorites",
+  "#settings",
+  "#settings/6",
+];
+
+test("the built page runs every screen under its policy without a violation", async ({ page }) => {
+  // What the browser refuses is reported on the page and in the console; collect both.
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { violations: string[] }).violations = seen;
+    document.addEventListener("securitypolicyviolation", (event) => {
+      seen.push(`${event.effectiveDirective} blocked ${event.blockedURI || "inline"}`);
+    });
+  });
+  const reported: string[] = [];
+  page.on("console", (message) => {
+    if (/Content Security Policy/i.test(message.text())) reported.push(message.text());
+  });
+  const expectNoViolation = async () => {
+    const violations = await page.evaluate(
+      () => (window as unknown as { violations: string[] }).violations,
+    );
+    expect(violations).toEqual([]);
+    expect(reported).toEqual([]);
+  };
+
+  await page.goto("/");
+  const policy = await page
+    .locator('meta[http-equiv="Content-Security-Policy"]')
+    .getAttribute("content");
+  expect(policy).toBe(CONTENT_SECURITY_POLICY);
+
+  for (const hash of ROUTES) {
+    await page.evaluate((h) => {
+      location.hash = h;
+    }, hash);
+    await expect(page).toHaveURL(new RegExp(`${hash.replace("/", "\\/")}$`));
+    await expect(page.locator(".screen")).toHaveCount(1);
+  }
+  await expectNoViolation();
+
+  // A save runs the SQL engine to its commit.
+  await page.evaluate(() => {
+    location.hash = "#filled";
+  });
+  await expect(page.getByRole("main")).toHaveAttribute("aria-busy", "false");
+  await page.getByRole("link", { name: "Back", exact: true }).click();
+  await page.evaluate(() => {
+    location.hash = "#recents";
+  });
+  await expect(page.getByRole("main").getByRole("link")).toHaveCount(1);
+
+  await expectNoViolation();
+});

@@ -1,0 +1,254 @@
+import { createReadStream, existsSync, readdirSync, readFileSync, rmSync, statSync } from "node:fs";
+import { createServer, type Server } from "node:http";
+import { extname, join, relative, resolve, sep } from "node:path";
+import { expect, type Page, test } from "@playwright/test";
+import { build, type Plugin } from "vite";
+
+// Two builds of the app that differ in one script and one picture, deployed in turn at one
+// address, as a server is updated under an installed app.
+const FOLDER = "/tmp/corvane-sw-update";
+const PORT = 4185;
+const ORIGIN = `http://127.0.0.1:${PORT}`;
+const VERSIONS = { first: join(FOLDER, "v1"), second: join(FOLDER, "v2") } as const;
+type Version = keyof typeof VERSIONS;
+
+// Shown only on the info screen, which no step opens before the deploy: the page loads it late.
+const CHANGED_PICTURE = "assets/images/info/logo_corvane.png";
+const PICTURE_WIDTH: Record<Version, number> = { first: 400, second: 192 };
+
+function marked(version: Version): Plugin {
+  return {
+    name: "update-test-version",
+    transform(code, id) {
+      if (!id.endsWith("/src/main.ts")) return null;
+      return { code: `${code}\ndocument.documentElement.dataset.build = "${version}";\n`, map: null };
+    },
+    generateBundle: {
+      order: "post",
+      handler(_options, bundle) {
+        if (version === "first") return;
+        const picture = bundle[CHANGED_PICTURE];
+        if (picture?.type !== "asset") throw new Error(`${CHANGED_PICTURE} is not in the build`);
+        picture.source = readFileSync("assets/images/app/icon-192.png");
+      },
+    },
+  };
+}
+
+function filesOf(folder: string, base = folder): string[] {
+  return readdirSync(folder, { withFileTypes: true }).flatMap((entry) => {
+    const path = join(folder, entry.name);
+    return entry.isDirectory() ? filesOf(path, base) : [relative(base, path).split(sep).join("/")];
+  });
+}
+
+/** The files of the second build that the first lacks or holds with other content. */
+function changedFiles(): string[] {
+  return filesOf(VERSIONS.second).filter((file) => {
+    const before = join(VERSIONS.first, file);
+    return (
+      !existsSync(before) || !readFileSync(before).equals(readFileSync(join(VERSIONS.second, file)))
+    );
+  });
+}
+
+const TYPES: Record<string, string> = {
+  ".html": "text/html; charset=utf-8",
+  ".js": "text/javascript; charset=utf-8",
+  ".css": "text/css; charset=utf-8",
+  ".png": "image/png",
+  ".wasm": "application/wasm",
+  ".webmanifest": "application/manifest+json",
+};
+
+/** A static host whose folder can be swapped, recording the paths it is asked for. */
+function startHost(): Promise<{ deploy(version: Version): void; requests: string[]; server: Server }> {
+  let root: string = VERSIONS.first;
+  const requests: string[] = [];
+  const server = createServer((req, res) => {
+    const path = decodeURIComponent(new URL(req.url ?? "/", ORIGIN).pathname);
+    requests.push(path);
+    const file = resolve(root, `.${path.endsWith("/") ? `${path}index.html` : path}`);
+    if (!file.startsWith(root) || !existsSync(file) || statSync(file).isDirectory()) {
+      res.writeHead(404).end();
+      return;
+    }
+    res.writeHead(200, {
+      "content-type": TYPES[extname(file)] ?? "application/octet-stream",
+      "cache-control": "no-cache",
+    });
+    createReadStream(file).pipe(res);
+  });
+  return new Promise((done) => {
+    server.listen(PORT, "127.0.0.1", () =>
+      done({
+        deploy: (version) => {
+          root = VERSIONS[version];
+        },
+        requests,
+        server,
+      }),
+    );
+  });
+}
+
+/** Everything the page receives, to tell afterwards which build each file came from. */
+function record(page: Page): { path: string; status: number }[] {
+  const seen: { path: string; status: number }[] = [];
+  page.on("response", (response) => {
+    const url = new URL(response.url());
+    if (url.origin === ORIGIN) seen.push({ path: url.pathname.slice(1), status: response.status() });
+  });
+  return seen;
+}
+
+/** The page runs one build whole: its script, a picture loaded late, every file it fetched. */
+async function expectWhole(page: Page, version: Version, seen: { path: string; status: number }[]) {
+  expect(await page.evaluate(() => document.documentElement.dataset.build)).toBe(version);
+  await page.getByRole("link", { name: "Info" }).click();
+  const logo = page.getByRole("img", { name: "Corvane" });
+  await expect
+    .poll(() => logo.evaluate((img: HTMLImageElement) => img.naturalWidth))
+    .toBe(PICTURE_WIDTH[version]);
+  await page.getByRole("link", { name: "Back", exact: true }).click();
+
+  const own = new Set(filesOf(VERSIONS[version]));
+  const scripts = seen.map(({ path }) => path).filter((path) => path.startsWith("static/"));
+  expect(scripts.length).toBeGreaterThan(0);
+  expect(scripts.filter((path) => !own.has(path))).toEqual([]);
+  expect(seen.filter(({ status }) => status >= 400)).toEqual([]);
+}
+
+async function offlineReady(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+}
+
+/**
+ * Waits until the browser has installed the new version: the worker has fetched the new page
+ * for its copy, and nothing is installing any more. What the version does next is the test's.
+ */
+async function newVersionInstalled(page: Page): Promise<void> {
+  await expect
+    .poll(async () => {
+      if (!host.requests.includes("/index.html")) return "not found yet";
+      return page.evaluate(async () => {
+        const registration = await navigator.serviceWorker.getRegistration();
+        return registration?.installing ? "installing" : "installed";
+      });
+    })
+    .toBe("installed");
+}
+
+let host: Awaited<ReturnType<typeof startHost>>;
+
+test.describe("updates", () => {
+  // One host at one address for both tests, as one deployed app.
+  test.describe.configure({ mode: "default", timeout: 90_000 });
+
+  test.beforeAll(async () => {
+    test.setTimeout(180_000);
+    rmSync(FOLDER, { recursive: true, force: true });
+    for (const version of ["first", "second"] as const) {
+      await build({
+        logLevel: "silent",
+        plugins: [marked(version)],
+        build: { outDir: VERSIONS[version], emptyOutDir: true },
+      });
+    }
+    host = await startHost();
+  });
+
+  test.afterAll(async () => {
+    await new Promise((done) => host?.server.close(done));
+  });
+
+  test.beforeEach(() => {
+    host.deploy("first");
+  });
+
+  test("a new version never mixes with the open one, fetches only what changed, keeps the data", async ({
+    page,
+    context,
+  }) => {
+    await page.goto(`${ORIGIN}/#home`);
+    await offlineReady(page);
+
+    // The user's data under the first version: a favourite, a recent, a setting.
+    await page.goto(`${ORIGIN}/#filled`);
+    await expect(page.getByRole("main")).toHaveAttribute("aria-busy", "false");
+    await page.getByRole("button", { name: "Overview" }).click();
+    await page.getByRole("button", { name: "Save" }).click();
+    await page.getByRole("alertdialog", { name: "Corvane" }).getByRole("button", { name: "OK" }).click();
+    await page.getByRole("link", { name: "Back", exact: true }).click();
+    await expect(page).toHaveURL(/#weldcost$/);
+    await page.goto(`${ORIGIN}/#settings`);
+    await page.getByRole("link", { name: "LABOUR COST 40 €/h", exact: true }).click();
+    const tens = page.getByRole("group", { name: "LABOUR COST" }).getByRole("spinbutton").first();
+    await tens.focus();
+    await tens.press("ArrowUp");
+    await page.getByRole("link", { name: "Back", exact: true }).click();
+    await expect(page.getByRole("link", { name: "LABOUR COST 50 €/h", exact: true })).toBeVisible();
+    await page.getByRole("link", { name: "Home", exact: true }).click();
+
+    host.deploy("second");
+    host.requests.length = 0;
+
+    // The user reloads: the first version still runs this page, all of it.
+    const seenBefore = record(page);
+    await page.reload();
+    await newVersionInstalled(page);
+    const fetched = [...new Set(host.requests)].map((path) => path.slice(1));
+    await expectWhole(page, "first", seenBefore);
+
+    // The update fetched the files that changed and the worker's own, nothing else.
+    const changed = changedFiles().filter((file) => file !== "sw.js");
+    expect(changed).toEqual(expect.arrayContaining(["index.html", CHANGED_PICTURE]));
+    const workers = fetched.filter((file) => file === "sw.js" || /^workbox-[\w-]+\.js$/.test(file));
+    expect(workers).toContain("sw.js");
+    expect(fetched.filter((file) => !workers.includes(file)).sort()).toEqual(changed.sort());
+
+    // Once no window of the first version is open, the next start runs the second, whole.
+    await page.close();
+    const next = await context.newPage();
+    const seenAfter = record(next);
+    await next.goto(`${ORIGIN}/`);
+    await expectWhole(next, "second", seenAfter);
+
+    await next.getByRole("link", { name: "Recents", exact: true }).click();
+    await expect(next.getByRole("main").getByRole("link")).toHaveText([/Filled/]);
+    await next.getByRole("link", { name: "Favorites", exact: true }).click();
+    await expect(next.getByRole("main").getByRole("link")).toHaveText([/Filled/]);
+    await next.getByRole("link", { name: "Settings", exact: true }).click();
+    await expect(next.getByRole("link", { name: "LABOUR COST 50 €/h", exact: true })).toBeVisible();
+  });
+
+  test("a new version found while a weld cost screen is open leaves that screen alone", async ({
+    page,
+  }) => {
+    await page.goto(`${ORIGIN}/`);
+    await offlineReady(page);
+    await page.goto(`${ORIGIN}/#filled`);
+    await expect(page.getByRole("main")).toHaveAttribute("aria-busy", "false");
+    const cost = page.getByRole("status", { name: "Production cost" });
+    const wheel = page.getByRole("main").getByRole("spinbutton").first();
+    await wheel.focus();
+    await wheel.press("ArrowUp");
+    const turned = await wheel.getAttribute("aria-valuenow");
+    const shown = await cost.textContent();
+    await page.locator(".screen").evaluate((el) => el.setAttribute("data-probe", "kept"));
+
+    host.deploy("second");
+    host.requests.length = 0;
+    // Stands in for the browser's own check for a new version.
+    await page.evaluate(async () => (await navigator.serviceWorker.ready).update());
+    await newVersionInstalled(page);
+
+    await expect(page.locator('.screen[data-probe="kept"]')).toHaveCount(1);
+    await expect(page).toHaveURL(/#filled$/);
+    await expect(wheel).toHaveAttribute("aria-valuenow", String(turned));
+    await expect(cost).toHaveText(String(shown));
+    expect(await page.evaluate(() => document.documentElement.dataset.build)).toBe("first");
+  });
+});

@@ -1,0 +1,325 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { RegionIndex } from "../../../src/adapters/records";
+import { CostIndex } from "../../../src/calculations/index";
+import { resultText } from "../../../src/models/weldcostTables";
+import { installAlert } from "../../../src/platform/notify";
+import type { SqlError, SqlRow, SqlTransaction } from "../../../src/platform/sql/types";
+import { createRouter } from "../../../src/router";
+import { routeTable } from "../../../src/routes";
+import { JOINTS, type Joint } from "../../../src/shared/joints";
+import { compileTemplates } from "../../../src/templates";
+import {
+  type Harness,
+  mapStorage,
+  REGION_1_TEXT,
+  type StartedTransaction,
+  startApp,
+} from "../adapters/harness";
+import { type Overrides, workingRecord } from "../calculations/factoryValues";
+
+const templates = compileTemplates();
+const alerts: string[] = [];
+let logged: string[] = [];
+
+beforeEach(() => {
+  alerts.length = 0;
+  installAlert((message) => alerts.push(message));
+  logged = [];
+  // Saves not yet committed wait in the device's storage for the next start; each test is a
+  // device of its own.
+  localStorage.clear();
+  vi.spyOn(console, "log").mockImplementation((line: unknown) => logged.push(String(line)));
+  document.body.replaceChildren();
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+/** One app start on an in-memory device, its router on a fragment the test sets. */
+interface App extends Harness {
+  storage: ReturnType<typeof mapStorage>;
+  page: HTMLElement;
+  go(hash: string): void;
+}
+
+function app(region: RegionIndex = 0): App {
+  const storage = mapStorage();
+  if (region === 1) storage.setItem("factorySettings", REGION_1_TEXT);
+  const harness = startApp(storage);
+  const page = document.createElement("div");
+  document.body.append(page);
+  let hash = "";
+  const fragment = {
+    read: () => hash,
+    set(next: string) {
+      hash = next;
+    },
+    onChange() {},
+  };
+  const router = createRouter(routeTable(templates), harness.adapter, fragment, page);
+  return {
+    ...harness,
+    storage,
+    page,
+    go(next) {
+      hash = next;
+      router.route();
+    },
+  };
+}
+
+// The SQL side is a fake handle that runs nothing by itself: the test answers each statement.
+
+/** The statements a transaction runs, read without answering any of them. */
+function statementsOf(transaction: StartedTransaction): { sql: string; params: unknown[] }[] {
+  const seen: { sql: string; params: unknown[] }[] = [];
+  const tx: SqlTransaction = {
+    executeSql: (sql, params = []) => void seen.push({ sql, params: [...params] }),
+  };
+  transaction.body(tx);
+  return seen;
+}
+
+function inserts(a: App): unknown[][] {
+  return a.sql.transactions
+    .flatMap(statementsOf)
+    .filter(({ sql }) => sql.startsWith("INSERT INTO weldcost ("))
+    .map(({ params }) => params);
+}
+
+/** The read of a saved calculation the screen has started, still unanswered. */
+function pendingRead(a: App): StartedTransaction {
+  const read = a.sql.transactions.findLast((t) =>
+    statementsOf(t).some(({ sql }) => sql.startsWith("SELECT id, objvalues")),
+  );
+  if (!read) throw new Error("the screen started no read of a saved calculation");
+  return read;
+}
+
+function answer(read: StartedTransaction, rows: SqlRow[]): void {
+  const tx: SqlTransaction = {
+    executeSql: (_sql, _params, onSuccess) =>
+      onSuccess?.(tx, { rows, rowsAffected: 0, insertId: undefined }),
+  };
+  read.body(tx);
+  read.onSuccess?.();
+}
+
+function failRead(read: StartedTransaction, error: SqlError): void {
+  read.onError?.(error);
+}
+
+const storedRow = (id: number, o: Overrides, joint: Joint, region: RegionIndex): SqlRow => ({
+  id,
+  objvalues: JSON.stringify(workingRecord(joint, region, o)),
+});
+
+// What the screen shows, read as a user's assistive technology reads it.
+
+function button(root: ParentNode, action: string): HTMLElement {
+  const found = root.querySelector<HTMLElement>(`[data-action="${action}"]`);
+  if (!found) throw new Error(`no button ${action}`);
+  return found;
+}
+
+function results(root: ParentNode): string[] {
+  return [...root.querySelectorAll("output")].map((output) => output.textContent ?? "");
+}
+
+/** Each picker's name and the texts its wheels show, in page order. */
+function pickers(root: ParentNode): string[] {
+  return [...root.querySelectorAll<HTMLElement>('[role="group"]')].map((group) => {
+    const wheels = [...group.querySelectorAll('[role="spinbutton"]')];
+    return `${group.getAttribute("aria-label")}: ${wheels
+      .map((wheel) => wheel.getAttribute("aria-valuetext"))
+      .join("|")}`;
+  });
+}
+
+function pickerNamed(root: ParentNode, name: string): HTMLElement[] {
+  const group = [...root.querySelectorAll<HTMLElement>('[role="group"]')].find(
+    (candidate) => candidate.getAttribute("aria-label") === name,
+  );
+  if (!group) throw new Error(`no picker ${name}`);
+  return [...group.querySelectorAll<HTMLElement>('[role="spinbutton"]')];
+}
+
+function press(wheel: HTMLElement | undefined, key: string): void {
+  wheel?.dispatchEvent(new KeyboardEvent("keydown", { key, bubbles: true, cancelable: true }));
+}
+
+const shownOf = (joint: Joint, region: RegionIndex, o: Overrides = {}): string[] => {
+  const result = joint.compute(workingRecord(joint, region, o), region);
+  return [resultText(result[CostIndex.WoW]), resultText(result[CostIndex.pc])];
+};
+
+/** The results of the seeded settings record, as the fields show them. */
+const SEEDED: Record<string, Record<RegionIndex, string[]>> = {
+  "#filled": { 0: ["0.195", "7.3"], 1: ["0.13", "2.21"] },
+  "#singlevbutt": { 0: ["1.93", "72.1"], 1: ["1.29", "22"] },
+  "#doublevbutt": { 0: ["3.07", "115"], 1: ["2.06", "35.1"] },
+  "#doublebevelbutt": { 0: ["2.34", "87.6"], 1: ["1.58", "26.8"] },
+};
+
+/** The settings carousel's first three pickers on the seeded record. */
+const SEEDED_CONDITIONS = [
+  "WELDING PROCESS: GMAW SOLID WIRE",
+  "AMPERAGE [A]: 2|4|0",
+  "DUTY CYCLE [%]: 3|5",
+];
+
+describe.each(JOINTS)("the $title screen", (joint) => {
+  describe("panels", () => {
+    const PANELS = [
+      ["overview", "overview", "btn_overview"],
+      ["overview", "overview-close", "btn_overview"],
+      ["defaults", "defaults", "btn_default"],
+      ["image", "image", "btn_image"],
+      ["image", "image-close", "btn_image"],
+    ] as const;
+
+    const state = (root: ParentNode, name: string) => {
+      const bar = button(root, name);
+      const panel = root.querySelector(`[data-panel="${name}"]`);
+      return {
+        expanded: bar.getAttribute("aria-expanded"),
+        picture: bar.querySelector("img")?.getAttribute("src"),
+        open: panel?.classList.contains("is-open"),
+      };
+    };
+    const closed = (picture: string) => ({
+      expanded: "false",
+      picture: `assets/images/${picture}.png`,
+      open: false,
+    });
+    const opened = (picture: string) => ({
+      expanded: "true",
+      picture: `assets/images/${picture}_h.png`,
+      open: true,
+    });
+
+    it.each([
+      ["as opened", joint.route],
+      ["while a saved calculation is being read", `${joint.route}/0/3`],
+    ])("open from the bars and close by either button, %s", (_, route) => {
+      for (const [name, closer, picture] of PANELS) {
+        const a = app();
+        a.go(route);
+        expect(state(a.page, name)).toEqual(closed(picture));
+        button(a.page, name).click();
+        expect(state(a.page, name), `${name} opened`).toEqual(opened(picture));
+        button(a.page, closer).click();
+        expect(state(a.page, name), `${name} closed by ${closer}`).toEqual(closed(picture));
+      }
+    });
+
+    it("open and close independently of each other", () => {
+      const a = app();
+      a.go(joint.route);
+      button(a.page, "overview").click();
+      button(a.page, "defaults").click();
+      button(a.page, "image").click();
+      button(a.page, "image-close").click();
+      expect(state(a.page, "overview")).toEqual(opened("btn_overview"));
+      expect(state(a.page, "defaults")).toEqual(opened("btn_default"));
+      expect(state(a.page, "image")).toEqual(closed("btn_image"));
+    });
+  });
+
+  describe("a saved calculation", () => {
+    it("read while the screen is shown opens it at the stored values, and back stores them", () => {
+      const a = app();
+      a.go(`${joint.route}/1/5`);
+      expect(results(a.page)).toEqual(["", ""]);
+      answer(pendingRead(a), [storedRow(5, { I: 180, ED: 50 }, joint, 0)]);
+      expect(results(a.page)).toEqual(shownOf(joint, 0, { I: 180, ED: 50 }));
+      expect(pickers(a.page).slice(1, 3)).toEqual(["AMPERAGE [A]: 1|8|0", "DUTY CYCLE [%]: 5|0"]);
+      a.page.querySelector<HTMLElement>(".back-button")?.click();
+      const stored = inserts(a);
+      expect(stored).toHaveLength(1);
+      expect(stored[0]?.[0]).toBe(1);
+      expect(stored[0]?.[7]).toBe(joint.code);
+      expect(JSON.parse(String(stored[0]?.[10])).welding_process["0"]["0"].I).toBe(180);
+    });
+
+    it("read after the user has left changes nothing and stores nothing", () => {
+      const a = app();
+      a.go(`${joint.route}/1/5`);
+      const read = pendingRead(a);
+      const left = a.page.firstElementChild;
+      a.go("#weldcost");
+      a.go(joint.route);
+      const shown = { results: results(a.page), pickers: pickers(a.page) };
+      const settings = a.storage.getItem("settings");
+
+      answer(read, [storedRow(5, { I: 180, adim: 9, s: 30, s1: 25 }, joint, 0)]);
+
+      expect({ results: results(a.page), pickers: pickers(a.page) }).toEqual(shown);
+      expect(shown.results).toEqual(SEEDED[joint.route]?.[0]);
+      expect(left && results(left)).toEqual(["", ""]);
+      expect(left && pickers(left)).toEqual([]);
+      expect(inserts(a)).toEqual([]);
+      expect(a.storage.getItem("settings")).toBe(settings);
+      expect(alerts).toEqual([]);
+    });
+
+    it("left by the back button before its read completes stores nothing", () => {
+      const a = app();
+      a.go(`${joint.route}/0/5`);
+      const read = pendingRead(a);
+      a.page.querySelector<HTMLElement>(".back-button")?.click();
+      a.go("#weldcost");
+      answer(read, [storedRow(5, { I: 180 }, joint, 0)]);
+      expect(inserts(a)).toEqual([]);
+    });
+
+    describe.each([0, 1] as const)("missing in region %i", (region) => {
+      it.each([
+        ["no row has that id", (read: StartedTransaction) => answer(read, []), []],
+        [
+          "the read fails",
+          (read: StartedTransaction) => failRead(read, { message: "disk I/O error", code: 10 }),
+          ["Error processing SQL: 10"],
+        ],
+      ])("when %s, opens on the settings record and logs DB ERROR", (_, settle, before) => {
+        const a = app(region);
+        a.go(`${joint.route}/1/99`);
+        expect(results(a.page)).toEqual(["", ""]);
+        settle(pendingRead(a));
+
+        expect(results(a.page)).toEqual(SEEDED[joint.route]?.[region]);
+        const shown = pickers(a.page);
+        expect(shown.slice(0, 3)).toEqual(SEEDED_CONDITIONS);
+        // Set up once: one picker per page, not two.
+        expect(shown).toHaveLength(joint.settingsPages.length + joint.defaultsPages.length);
+        expect(a.page.querySelector("main")?.getAttribute("aria-busy")).toBe("false");
+        const dbError = logged.filter((line) => line.startsWith("DB ERROR"));
+        expect(dbError).toHaveLength(1);
+        expect(logged.slice(0, logged.indexOf(dbError[0] ?? ""))).toEqual(
+          expect.arrayContaining(before),
+        );
+        expect(alerts).toEqual([]);
+      });
+    });
+  });
+
+  describe("a turn of the current picker", () => {
+    it("recomputes, and below 50 A is refused with the wheels set back to 0 5 0", () => {
+      const a = app();
+      a.go(joint.route);
+      const hundreds = () => pickerNamed(a.page, "AMPERAGE [A]")[0];
+      press(hundreds(), "ArrowDown");
+      expect(results(a.page)).toEqual(shownOf(joint, 0, { I: 140 }));
+      expect(alerts).toEqual([]);
+
+      press(hundreds(), "ArrowDown");
+      expect(alerts).toEqual(["Can't be lower then 50 Ampere"]);
+      expect(
+        pickerNamed(a.page, "AMPERAGE [A]").map((wheel) => wheel.getAttribute("aria-valuetext")),
+      ).toEqual(["0", "5", "0"]);
+      expect(results(a.page)).toEqual(shownOf(joint, 0, { I: 50 }));
+    });
+  });
+});
