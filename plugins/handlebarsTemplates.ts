@@ -12,7 +12,10 @@ export function handlebarsTemplates(): Plugin {
     enforce: "pre",
     transform(source, id) {
       if (!id.endsWith(".hbs")) return null;
-      const precompiledTemplate = Handlebars.precompile(source, { strict: false, knownHelpersOnly: false });
+      const precompiledTemplate = Handlebars.precompile(source, {
+        strict: false,
+        knownHelpersOnly: false,
+      });
       return {
         code: `import Handlebars from "handlebars/runtime";\nexport default Handlebars.template(${precompiledTemplate});\n`,
         map: null,

@@ -15,8 +15,8 @@ import {
   createTable,
   loadWeldcosts,
   loadWeldcostValues,
-  type SavedCalculationRow,
   type SaveDeps,
+  type SavedCalculationRow,
   type SaveType,
   saveWeldcost,
   storeUnsaved,
@@ -107,8 +107,7 @@ export class LocalStorageAdapter {
       log: options.log,
       now: options.now ?? (() => new Date()),
       outbox:
-        options.outbox ??
-        createOutbox(browserOutboxStorage(), OUTBOX_NAME, { log: options.log }),
+        options.outbox ?? createOutbox(browserOutboxStorage(), OUTBOX_NAME, { log: options.log }),
     };
   }
 

@@ -4,6 +4,8 @@ import type { LabelEntry, LabelTable, RegionIndex, SettingsRecord } from "../ada
 import { CostIndex } from "../calculations/index";
 import { consoleLog } from "../platform/console";
 import { alert } from "../platform/notify";
+import { shareText } from "../platform/share";
+import { keepStoredData } from "../platform/storagePersistence";
 import { createWheelPicker } from "../platform/wheelPicker/index";
 import type { WheelPicker } from "../platform/wheelPicker/types";
 import type { Joint, PickerPage } from "../shared/joints";
@@ -17,6 +19,7 @@ import {
   wheelsOf,
   writeField,
 } from "./weldcostPickers";
+import { shareSummary } from "./weldcostShare";
 import { defaultsTable, overviewTable, resultText } from "./weldcostTables";
 
 export type WeldcostController = (
@@ -119,11 +122,20 @@ export function weldcostController(joint: Joint): WeldcostController {
       renderPickers();
       setResult();
       view.bindSave(() => {
+        keepStoredData();
         // "Values saved" only once the row is committed; a failure has its own alert.
         store(0, record).done(() => alert("Values saved"));
       });
       view.bindBack(() => {
+        keepStoredData();
         store(1, record);
+      });
+      view.bindShare(() => {
+        const text = shareSummary(joint, record, labels, region, joint.compute(record, region));
+        void shareText(joint.name, text).then((outcome) => {
+          if (outcome === "copied") view.showNote("Copied");
+          if (outcome === "failed") alert("The calculation could not be shared or copied.");
+        });
       });
       view.showReady();
     };

@@ -44,7 +44,12 @@ export function createStoragePersistence(
     },
 
     async protection() {
-      if (storage && (await Promise.resolve().then(() => storage.persisted()).catch(failed("query")))) {
+      if (
+        storage &&
+        (await Promise.resolve()
+          .then(() => storage.persisted())
+          .catch(failed("query")))
+      ) {
         return "kept";
       }
       if (!answer) return "not asked";

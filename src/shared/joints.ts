@@ -81,6 +81,8 @@ export interface Joint {
   readonly template: string;
   /** Name of the joint in the saved lists. */
   readonly listName: string;
+  /** Name of the joint in words, as the joint-type screen and a shared calculation give it. */
+  readonly name: string;
   /** Title in the weld cost screen's top bar. */
   readonly title: string;
   /** Picture of the joint's cross-section, in the image panel. */
@@ -185,6 +187,7 @@ const filled: Joint = {
   controller: "WeldcostFilledModel",
   template: "weldcost-filled-tpl",
   listName: "Filled",
+  name: "Fillet weld",
   title: "FILLED",
   sketch: "img_filledweld.png",
   geometry: "filled",
@@ -219,6 +222,7 @@ const singleV: Joint = {
   controller: "WeldcostSingleModel",
   template: "weldcost-singlevbutt-tpl",
   listName: "Single V Butt",
+  name: "Single V butt weld",
   title: "SINGLE V BUTT",
   sketch: "img_singlevbuttweld.png",
   geometry: "singlev",
@@ -311,6 +315,7 @@ const doubleV: Joint = {
   controller: "WeldcostDoubleModel",
   template: "weldcost-doublevbutt-tpl",
   listName: "Double V Butt",
+  name: "Double V butt weld",
   title: "DOUBLE V BUTT",
   sketch: "img_doublevbuttweld.png",
   geometry: "doublev",
@@ -343,6 +348,7 @@ const doubleBevel: Joint = {
   controller: "WeldcostDoubleBevelModel",
   template: "weldcost-doublebevelbutt-tpl",
   listName: "Double Bevel Butt",
+  name: "Double bevel butt weld",
   title: "DOUBLE BEVEL BUTT",
   sketch: "img_doublebevelbuttweld.png",
   geometry: "doublebb",

@@ -7,6 +7,7 @@ import { type Carousel, createCarousel } from "../platform/carousel";
 import { consoleLog } from "../platform/console";
 import { createPanel, type Panel } from "../platform/panel";
 import { type ScreenMetrics, screenMetrics } from "../platform/screenMetrics";
+import { showSnackbar } from "../platform/snackbar";
 import type { Joint, PickerPage } from "../shared/joints";
 import { View, type ViewClass } from "./View";
 
@@ -143,6 +144,16 @@ export class WeldCostView extends View {
   /** Called with each tap on the overview's save button. */
   bindSave(handler: () => void): void {
     this.onTap('[data-action="save"]', () => handler());
+  }
+
+  /** Called with each tap on the overview's share button. */
+  bindShare(handler: () => void): void {
+    this.onTap('[data-action="share"]', () => handler());
+  }
+
+  /** A short line that tells what just happened ("Copied"). */
+  showNote(message: string): void {
+    if (this.isShown()) showSnackbar(this.el, { message, durationMs: 2500 });
   }
 
   /** Called with each tap on the back button, before its link leads to the joint types. */

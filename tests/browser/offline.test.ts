@@ -43,6 +43,9 @@ async function expectJointTypeScreen(page: Page): Promise<void> {
 }
 
 test.describe("offline", () => {
+  // The panels open at once, so that the walk through the screens need not wait for slides.
+  test.use({ reducedMotion: "reduce" });
+
   test("after one visit every screen works without a network", async ({ page, context }) => {
     await page.goto("/");
     await offlineReady(page);
@@ -53,39 +56,62 @@ test.describe("offline", () => {
     await page.getByRole("link", { name: "Weld cost", exact: true }).click();
     await expectJointTypeScreen(page);
 
-    // The fillet result is computed; leaving the screen stores it as a recent calculation.
-    await page.getByRole("link", { name: "Fillet weld", exact: true }).click();
-    const main = page.getByRole("main");
-    await expect(main).toHaveAttribute("aria-busy", "false");
-    for (const name of ["Weld metal", "Production cost"]) {
-      await expect(page.getByRole("status", { name })).toHaveText(/\d/);
+    // Each joint's result is computed; leaving its screen stores it as a recent calculation.
+    const joints = [
+      ["Fillet weld", "Filled"],
+      ["Single V butt weld", "Single V Butt"],
+      ["Double V butt weld", "Double V Butt"],
+      ["Double bevel butt weld", "Double Bevel Butt"],
+    ];
+    for (const [button] of joints) {
+      await page.getByRole("link", { name: button, exact: true }).click();
+      await expect(page.getByRole("main")).toHaveAttribute("aria-busy", "false");
+      for (const name of ["Weld metal", "Production cost"]) {
+        await expect(page.getByRole("status", { name })).toHaveText(/\d/);
+      }
+      await page.getByRole("link", { name: "Back", exact: true }).click();
+      await expect(page).toHaveURL(/#weldcost$/);
     }
     await page.getByRole("link", { name: "Back", exact: true }).click();
-    await expect(page).toHaveURL(/#weldcost$/);
-    await page.getByRole("link", { name: "Back", exact: true }).click();
     await page.getByRole("link", { name: "Recents", exact: true }).click();
-    await expect(page.getByRole("main").getByRole("link", { name: /Filled/ })).toHaveCount(1);
+    await expect(page.getByRole("main").getByRole("link")).toHaveText(
+      joints.map(([, listed]) => new RegExp(` - ${listed}\\b`)),
+    );
+    // A stored calculation reopens.
+    await page.getByRole("main").getByRole("link").first().click();
+    await expect(page.getByRole("status", { name: "Weld metal" })).toHaveText(/\d/);
+    await page.getByRole("link", { name: "Back", exact: true }).click();
+    await page.getByRole("link", { name: "Back", exact: true }).click();
 
     await page.getByRole("link", { name: "Favorites", exact: true }).click();
     await expect(page.getByRole("heading", { name: "FAVORITES" })).toBeVisible();
     await page.getByRole("link", { name: "Settings", exact: true }).click();
     await expect(page.getByRole("heading", { name: "SETTINGS" })).toBeVisible();
+    await page.getByRole("link", { name: /^LABOUR COST/ }).click();
+    await expect(page.getByRole("group", { name: "LABOUR COST" })).toBeVisible();
+    await page.getByRole("link", { name: "Back", exact: true }).click();
     await page.getByRole("link", { name: "Home", exact: true }).click();
     await page.getByRole("link", { name: "Info", exact: true }).click();
     await expect(page.getByRole("heading", { name: "DISCLAIMER" })).toBeVisible();
     await page.getByRole("link", { name: "Back", exact: true }).click();
 
-    // The DeLong point follows a turn of an analysis wheel.
+    // The DeLong point follows a turn of an analysis wheel: a tenth more carbon.
     await page.getByRole("link", { name: "Ferrite", exact: true }).click();
     const dot = page.getByRole("img", { name: /^DeLong point/ });
-    await expect(dot).toBeVisible();
-    const before = await dot.boundingBox();
-    const wheel = page.getByRole("spinbutton").first();
-    await wheel.focus();
-    await wheel.press("ArrowUp");
-    await expect
-      .poll(async () => JSON.stringify(await dot.boundingBox()))
-      .not.toBe(JSON.stringify(before));
+    const before = { name: await dot.getAttribute("alt"), box: await dot.boundingBox() };
+    await page.getByRole("button", { name: "Analysis", exact: true }).click();
+    await page
+      .getByRole("region", { name: "Analysis", exact: true })
+      .getByRole("list")
+      .getByRole("button")
+      .filter({ hasText: /^C \d/ })
+      .click();
+    await page
+      .getByRole("group", { name: "C", exact: true })
+      .getByRole("spinbutton", { name: "digit 2 of 4" })
+      .press("ArrowUp");
+    await expect(dot).not.toHaveAttribute("alt", String(before.name));
+    expect((await dot.boundingBox())?.y).toBeLessThan(before.box?.y ?? 0);
 
     expect(network.failed).toEqual([]);
     expect(network.urls).toEqual([]);

@@ -21,7 +21,10 @@ function marked(version: Version): Plugin {
     name: "update-test-version",
     transform(code, id) {
       if (!id.endsWith("/src/main.ts")) return null;
-      return { code: `${code}\ndocument.documentElement.dataset.build = "${version}";\n`, map: null };
+      return {
+        code: `${code}\ndocument.documentElement.dataset.build = "${version}";\n`,
+        map: null,
+      };
     },
     generateBundle: {
       order: "post",
@@ -62,7 +65,11 @@ const TYPES: Record<string, string> = {
 };
 
 /** A static host whose folder can be swapped, recording the paths it is asked for. */
-function startHost(): Promise<{ deploy(version: Version): void; requests: string[]; server: Server }> {
+function startHost(): Promise<{
+  deploy(version: Version): void;
+  requests: string[];
+  server: Server;
+}> {
   let root: string = VERSIONS.first;
   const requests: string[] = [];
   const server = createServer((req, res) => {
@@ -97,7 +104,8 @@ function record(page: Page): { path: string; status: number }[] {
   const seen: { path: string; status: number }[] = [];
   page.on("response", (response) => {
     const url = new URL(response.url());
-    if (url.origin === ORIGIN) seen.push({ path: url.pathname.slice(1), status: response.status() });
+    if (url.origin === ORIGIN)
+      seen.push({ path: url.pathname.slice(1), status: response.status() });
   });
   return seen;
 }
@@ -180,7 +188,10 @@ test.describe("updates", () => {
     await expect(page.getByRole("main")).toHaveAttribute("aria-busy", "false");
     await page.getByRole("button", { name: "Overview" }).click();
     await page.getByRole("button", { name: "Save" }).click();
-    await page.getByRole("alertdialog", { name: "Corvane" }).getByRole("button", { name: "OK" }).click();
+    await page
+      .getByRole("alertdialog", { name: "Corvane" })
+      .getByRole("button", { name: "OK" })
+      .click();
     await page.getByRole("link", { name: "Back", exact: true }).click();
     await expect(page).toHaveURL(/#weldcost$/);
     await page.goto(`${ORIGIN}/#settings`);

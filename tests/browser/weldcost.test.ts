@@ -290,3 +290,44 @@ test.describe("turning a wheel by hand", () => {
     await expect(results(page).cost).not.toHaveText("7.3");
   });
 });
+
+test.describe("sharing a calculation", () => {
+  test("without a share sheet the summary goes to the clipboard and the screen says Copied", async ({
+    page,
+    context,
+  }) => {
+    await context.grantPermissions(["clipboard-read", "clipboard-write"]);
+    await page.addInitScript(() => {
+      // A browser without the Web Share API, as most desktop ones are.
+      Reflect.deleteProperty(Navigator.prototype, "share");
+      Reflect.deleteProperty(Navigator.prototype, "canShare");
+    });
+    await openScreen(page, "#filled");
+    const rows = await overviewRows(page);
+    await page
+      .getByRole("region", { name: "Overview" })
+      .getByRole("button", { name: "Share" })
+      .click();
+    await expect(page.getByRole("status").filter({ hasText: "Copied" })).toBeVisible();
+    const text = await page.evaluate(() => navigator.clipboard.readText());
+    const lines = text.split("\n");
+    expect(lines[0]).toBe("Fillet weld");
+    expect(lines[1]).toBe("Units: Metric System");
+    // Every overview row as "title: value unit", in the overview's order.
+    expect(rows).toHaveLength(11);
+    expect(lines.slice(2, 13)).toEqual([
+      "WELDING PROCESS: GMAW SOLID WIRE",
+      "AMPERAGE: 240",
+      "DUTY CYCLE: 35 %",
+      "ANGLE: 90 °",
+      "MATERIAL TYPE: Steel",
+      "A-HEIGHT: 5 mm",
+      "WELD REINFORCEMENT: 0 mm",
+      "LABOUR COST: 40 €/h",
+      "GAS FLOW: 15 l/min",
+      "GAS PRICE: 0.01 €/l",
+      "GMAW SOLID WIRE: 2 €/kg",
+    ]);
+    expect(lines.slice(-2)).toEqual(["Weld metal: 0.195 kg/m", "Production cost: 7.3 €/m"]);
+  });
+});

@@ -40,13 +40,14 @@ describe("content security policy", () => {
     expect(directive(CONTENT_SECURITY_POLICY_HEADER, "frame-ancestors")).toEqual(["'none'"]);
   });
 
-  it.each([
-    "index.html",
-    ...markupFiles("src/templates"),
-  ])("%s has no inline script the policy would block", (file) => {
-    const markup = readFileSync(file, "utf8");
-    expect(markup).not.toMatch(/\son[a-z]+\s*=/i);
-    expect(markup).not.toMatch(/javascript:/i);
-    for (const script of markup.match(/<script\b[^>]*>/gi) ?? []) expect(script).toMatch(/\ssrc=/);
-  });
+  it.each(["index.html", ...markupFiles("src/templates")])(
+    "%s has no inline script the policy would block",
+    (file) => {
+      const markup = readFileSync(file, "utf8");
+      expect(markup).not.toMatch(/\son[a-z]+\s*=/i);
+      expect(markup).not.toMatch(/javascript:/i);
+      for (const script of markup.match(/<script\b[^>]*>/gi) ?? [])
+        expect(script).toMatch(/\ssrc=/);
+    },
+  );
 });

@@ -1,8 +1,8 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
-import { getManifest } from "workbox-build";
 import { afterAll, describe, expect, it } from "vitest";
+import { getManifest } from "workbox-build";
 import { PRECACHE_RULES } from "../../../plugins/serviceWorker";
 
 /** A build as Vite writes it: hashed scripts in static/, pictures and the page under their names. */

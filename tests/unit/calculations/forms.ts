@@ -8,7 +8,6 @@ type Run = (o?: Overrides) => CostResult;
 /** A joint's cost in both forms, each run on a working record through the joint table. */
 export interface JointForms {
   joint: string;
-  entry: Joint;
   metric: Run;
   imperial: Run;
   /** The imperial form on the metric numbers: region 1 of the record holds region 0's values. */
@@ -31,7 +30,6 @@ function formsOf(code: number): JointForms {
       entry.compute(workingRecord(entry, region, o), region);
   return {
     joint: NAMES[code] ?? `joint ${code}`,
-    entry,
     metric: run(0),
     imperial: run(1),
     imperialOnMetric: (o = {}) => entry.compute(override(metricInRegion1(), entry, 1, o), 1),

@@ -28,7 +28,13 @@ describe("service worker registration", () => {
   });
 
   it.each([
-    { build: "development", prod: false, result: () => Promise.resolve(), registers: false, logs: 0 },
+    {
+      build: "development",
+      prod: false,
+      result: () => Promise.resolve(),
+      registers: false,
+      logs: 0,
+    },
     { build: "production", prod: true, result: () => Promise.resolve(), registers: true, logs: 0 },
     {
       build: "production, refused",

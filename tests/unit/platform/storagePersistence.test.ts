@@ -75,6 +75,8 @@ describe("keeping the stored data", () => {
     const persistence = createStoragePersistence(partial, (line) => lines.push(line));
     persistence.keepStoredData();
     expect(await persistence.protection()).toBe("at risk");
-    expect(lines).toEqual([expect.stringMatching(/^Storage persistence request failed: TypeError/)]);
+    expect(lines).toEqual([
+      expect.stringMatching(/^Storage persistence request failed: TypeError/),
+    ]);
   });
 });

@@ -229,19 +229,25 @@ describe.each(JOINTS)("the $title screen", (joint) => {
   });
 
   describe("a saved calculation", () => {
-    it("read while the screen is shown opens it at the stored values, and back stores them", () => {
+    it("read while the screen is shown opens it at the stored values, which save and back store", () => {
       const a = app();
       a.go(`${joint.route}/1/5`);
       expect(results(a.page)).toEqual(["", ""]);
       answer(pendingRead(a), [storedRow(5, { I: 180, ED: 50 }, joint, 0)]);
       expect(results(a.page)).toEqual(shownOf(joint, 0, { I: 180, ED: 50 }));
       expect(pickers(a.page).slice(1, 3)).toEqual(["AMPERAGE [A]: 1|8|0", "DUTY CYCLE [%]: 5|0"]);
+      button(a.page, "save").click();
       a.page.querySelector<HTMLElement>(".back-button")?.click();
-      const stored = inserts(a);
-      expect(stored).toHaveLength(1);
-      expect(stored[0]?.[0]).toBe(1);
-      expect(stored[0]?.[7]).toBe(joint.code);
-      expect(JSON.parse(String(stored[0]?.[10])).welding_process["0"]["0"].I).toBe(180);
+      // Save type, joint code and the working record: a favourite, then a recent calculation.
+      const stored = inserts(a).map((params) => [
+        params[0],
+        params[7],
+        JSON.parse(String(params[10])).welding_process["0"]["0"].I,
+      ]);
+      expect(stored).toEqual([
+        [0, joint.code, 180],
+        [1, joint.code, 180],
+      ]);
     });
 
     it("read after the user has left changes nothing and stores nothing", () => {
@@ -269,10 +275,12 @@ describe.each(JOINTS)("the $title screen", (joint) => {
       const a = app();
       a.go(`${joint.route}/0/5`);
       const read = pendingRead(a);
+      button(a.page, "save").click();
       a.page.querySelector<HTMLElement>(".back-button")?.click();
       a.go("#weldcost");
       answer(read, [storedRow(5, { I: 180 }, joint, 0)]);
       expect(inserts(a)).toEqual([]);
+      expect(alerts).toEqual([]);
     });
 
     describe.each([0, 1] as const)("missing in region %i", (region) => {
@@ -303,6 +311,24 @@ describe.each(JOINTS)("the $title screen", (joint) => {
         expect(alerts).toEqual([]);
       });
     });
+  });
+
+  // The carousel itself cannot page without a layout engine; the browser tests swipe it.
+  it("each defaults row leads to the page that holds its picker", () => {
+    const a = app();
+    a.go(joint.route);
+    const rows = [...a.page.querySelectorAll<HTMLElement>('[data-table="defaults"] [data-page]')];
+    expect(rows.map((row) => row.dataset.page)).toEqual(
+      joint.defaultsPages.map((_, k) => String(k + 1)),
+    );
+    const pages = [...a.page.querySelectorAll('[data-carousel="defaults"] .carousel__page')];
+    for (const row of rows) {
+      const name = row.querySelector(".table__name")?.textContent ?? "";
+      const picker = pages[Number(row.dataset.page)]?.querySelector('[role="group"]');
+      expect(picker?.getAttribute("aria-label"), name).toMatch(
+        new RegExp(`^${name}[ [(]|^${name}$`),
+      );
+    }
   });
 
   describe("a turn of the current picker", () => {
