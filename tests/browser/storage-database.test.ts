@@ -140,6 +140,42 @@ test.describe("where the origin's private files cannot be used", () => {
     expect(await page.evaluate(() => localStorage.getItem("kvvfs-local-sz"))).not.toBeNull();
   });
 
+  test("a save the full store cannot commit is reported and leaves no row", async ({ page }) => {
+    const alerts = recordAlerts(page);
+    await openFilled(page);
+    await leaveByBack(page);
+    expect(await listedIds(page, "#recents", 1)).toEqual([1]);
+    // Thousands of saves fill the key-value store; here one large filler does.
+    await page.evaluate(() => {
+      let chunk = "x".repeat(1 << 20);
+      for (let index = 0; chunk.length > 8; index += 1) {
+        try {
+          localStorage.setItem(`filler-${index}`, chunk);
+        } catch {
+          chunk = chunk.slice(chunk.length / 2);
+        }
+      }
+    });
+    await openFilled(page);
+    await page.getByRole("button", { name: "Overview" }).click();
+    await page.getByRole("button", { name: "Save" }).click();
+    await expect(async () => {
+      await alerts.dismiss();
+      expect(alerts.shown).toEqual([expect.stringMatching(/^INSERT error: \S/)]);
+    }).toPass();
+
+    // With room again the next favourite lands: the failed one took no row and no id.
+    await page.evaluate(() => {
+      for (const key of Object.keys(localStorage)) {
+        if (key.startsWith("filler-")) localStorage.removeItem(key);
+      }
+    });
+    await page.getByRole("button", { name: "Save" }).click();
+    await expect(page.getByRole("alertdialog", { name: "Corvane" })).toContainText("Values saved");
+    await alerts.dismiss();
+    expect(await listedIds(page, "#favorites", 1)).toEqual([2]);
+  });
+
   test("without the key-value store either, the user is told once", async ({ page }) => {
     await page.addInitScript(() => {
       Object.defineProperty(window, "localStorage", {

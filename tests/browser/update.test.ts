@@ -1,4 +1,12 @@
-import { createReadStream, existsSync, readdirSync, readFileSync, rmSync, statSync } from "node:fs";
+import {
+  createReadStream,
+  existsSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+} from "node:fs";
 import { createServer, type Server } from "node:http";
 import { extname, join, relative, resolve, sep } from "node:path";
 import { expect, type Page, test } from "@playwright/test";
@@ -6,11 +14,12 @@ import { build, type Plugin } from "vite";
 
 // Two builds of the app that differ in one script and one picture, deployed in turn at one
 // address, as a server is updated under an installed app.
-const FOLDER = "/tmp/corvane-sw-update";
 const PORT = 4185;
 const ORIGIN = `http://127.0.0.1:${PORT}`;
-const VERSIONS = { first: join(FOLDER, "v1"), second: join(FOLDER, "v2") } as const;
-type Version = keyof typeof VERSIONS;
+type Version = "first" | "second";
+/** The folders of the two builds, made by the first test's setup. */
+let folder = "";
+const VERSIONS: Record<Version, string> = { first: "", second: "" };
 
 // Shown only on the info screen, which no step opens before the deploy: the page loads it late.
 const CHANGED_PICTURE = "assets/images/info/logo_corvane.png";
@@ -157,7 +166,9 @@ test.describe("updates", () => {
 
   test.beforeAll(async () => {
     test.setTimeout(180_000);
-    rmSync(FOLDER, { recursive: true, force: true });
+    folder = mkdtempSync("/tmp/corvane-sw-update-");
+    VERSIONS.first = join(folder, "v1");
+    VERSIONS.second = join(folder, "v2");
     for (const version of ["first", "second"] as const) {
       await build({
         logLevel: "silent",
@@ -170,6 +181,7 @@ test.describe("updates", () => {
 
   test.afterAll(async () => {
     await new Promise((done) => host?.server.close(done));
+    if (folder) rmSync(folder, { recursive: true, force: true });
   });
 
   test.beforeEach(() => {

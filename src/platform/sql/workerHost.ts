@@ -74,7 +74,7 @@ export function startSqlWorker(): Promise<WorkerStart> {
       if (settled) return;
       if (message.kind === "alive") {
         alive = true;
-        void watchLife;
+        watchLife(name, () => reportLoss({ message: "the worker stopped", code: 0 }));
       } else if (message.kind === "ready") {
         settled = true;
         const host = portHost(end, message.storage, lost);
