@@ -33,6 +33,37 @@ export const PRECACHE_RULES = {
  * (`src/platform/serviceWorker.ts`), and the manifest is `plugins/webAppManifest.ts`.
  */
 export function offlineWorker(): Plugin[] {
+  return [legacyCacheCleanup(), ...offlineWorkerOnly()];
+}
+
+/** The script the worker imports to drop the caches of the worker this one replaced. */
+export const LEGACY_CLEANUP_FILE = "sw-legacy-cleanup.js";
+
+/**
+ * The worker before this one kept its copy in caches named "corvane <folder> <version>"; Workbox
+ * knows nothing of them, so without this an installed app would carry its old copy for ever.
+ * Workbox's own caches are named "corvane-…" and are left to Workbox.
+ */
+const LEGACY_CLEANUP = `self.addEventListener("activate", (event) => {
+  event.waitUntil(
+    caches.keys().then((names) =>
+      Promise.all(names.filter((name) => name.startsWith("corvane ")).map((name) => caches.delete(name))),
+    ),
+  );
+});
+`;
+
+function legacyCacheCleanup(): Plugin {
+  return {
+    name: "corvane:legacy-cache-cleanup",
+    apply: "build",
+    generateBundle() {
+      this.emitFile({ type: "asset", fileName: LEGACY_CLEANUP_FILE, source: LEGACY_CLEANUP });
+    },
+  };
+}
+
+function offlineWorkerOnly(): Plugin[] {
   return VitePWA({
     strategies: "generateSW",
     filename: SERVICE_WORKER_FILE,
@@ -50,6 +81,7 @@ export function offlineWorker(): Plugin[] {
       // only pages that the browser loaded around the worker.
       clientsClaim: true,
       cleanupOutdatedCaches: true,
+      importScripts: [LEGACY_CLEANUP_FILE],
       // The page is answered for the app's own addresses only: its folder and index.html,
       // whatever the query (a launcher may add one; the fragment names the screen). Any other
       // address, deeper in the folder or beside it, gets no page from the worker: a copy of

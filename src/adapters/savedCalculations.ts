@@ -75,6 +75,9 @@ const INSERT =
 
 const RECORD_TOKEN = "INSERT OR IGNORE INTO weldcost_token (token) VALUES (?)";
 
+/** The values of one row: every column but `id`. */
+const ROW_VALUES = 11;
+
 // The list leaves out objvalues, the one large column.
 const SELECT_LIST =
   "SELECT id, savetype, date, day, weekday, month, year, language, calc, process, mattype " +
@@ -176,7 +179,7 @@ function storeEntries(
     (tx) => {
       for (const { token, values } of entries) {
         tx.executeSql(INSERT, [...values, token], (_tx, result) =>
-          deps.log(result.rowsAffected > 0 ? "INSERT success" : "INSERT done already"),
+          deps.log(result.rowsAffected > 0 ? "INSERT success" : "INSERT skipped: stored already"),
         );
         tx.executeSql(RECORD_TOKEN, [token]);
       }
@@ -241,7 +244,13 @@ export function saveWeldcost(
  * fails the user is told once and the entries wait for the next start.
  */
 export function storeUnsaved(db: SqlDatabase, deps: SaveDeps): Completion<void> {
-  const entries = deps.outbox.pending();
+  const entries = deps.outbox.pending().filter((entry) => {
+    if (entry.values.length === ROW_VALUES) return true;
+    // Not a row of this table: it would fail the others at every start.
+    deps.log(`Outbox: entry of ${entry.values.length} values dropped`);
+    deps.outbox.remove(entry.token);
+    return false;
+  });
   if (entries.length === 0) return Completion.resolved<void>(undefined);
   deps.log(`Storing ${entries.length} saved calculations of an earlier page`);
   return storeEntries(db, deps, entries)

@@ -226,8 +226,13 @@ test.describe("updates", () => {
     await expectWhole(page, "first", seenBefore);
 
     // The update fetched the files that changed and the worker's own, nothing else.
+    // One module changed: one script of the build, no other chunk that imports it.
     const changed = changedFiles().filter((file) => file !== "sw.js");
-    expect(changed).toEqual(expect.arrayContaining(["index.html", CHANGED_PICTURE]));
+    expect(changed.sort()).toEqual([
+      CHANGED_PICTURE,
+      "index.html",
+      expect.stringMatching(/^static\/index-[\w-]+\.js$/),
+    ]);
     const workers = fetched.filter((file) => file === "sw.js" || /^workbox-[\w-]+\.js$/.test(file));
     expect(workers).toContain("sw.js");
     expect(fetched.filter((file) => !workers.includes(file)).sort()).toEqual(changed.sort());

@@ -3,7 +3,8 @@
  * transactions run later, one after another in the order in which they were started, across
  * every handle and name. The engine starts with the first `openDatabase`; transactions wait
  * in the queue until it is ready. An engine that goes away is replaced (connection.ts): the
- * transaction it cut off fails, or runs once more if it is repeatable; the rest run on the new one.
+ * transaction it cut off fails, or runs once more if it is repeatable; the rest run on the new
+ * engine.
  */
 import { type ConnectHost, createConnection } from "./connection";
 import {
@@ -32,7 +33,7 @@ export {
 } from "./connection";
 
 export interface SqlLayerOptions {
-  /** The common alert; tells the user once when saved calculations cannot be kept. */
+  /** The common alert; tells the user once when saved calculations cannot be kept or stored. */
   alert?: (message: string) => void;
   /** The console log; says where the database went when it could not go to OPFS. */
   log?: (line: string) => void;

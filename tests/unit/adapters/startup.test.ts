@@ -54,13 +54,14 @@ describe("first start on an empty store", () => {
 });
 
 describe("later starts", () => {
-  it("second start ends the first run, keeps the user's settings and creates no table", () => {
+  it("second start ends the first run and keeps the user's settings", () => {
     firstRunWithUserChange();
     const second = startApp(storage);
 
     expect(storage.getItem("factorySettings")).toBe(FIRST_RUN_FALSE_TEXT);
     expect(storage.getItem("settings")).toContain('"L":{"0":40,"1":55}');
-    expect(second.sql.transactions).toHaveLength(0);
+    // Every start makes sure the table exists: one transaction, nothing else.
+    expect(second.sql.transactions).toHaveLength(1);
     expect(second.logs).toEqual([]);
   });
 
@@ -71,7 +72,7 @@ describe("later starts", () => {
     const third = startApp(storage);
 
     expect(storage.getItem("factorySettings")).toBe(REGION_1_TEXT);
-    expect(third.sql.transactions).toHaveLength(0);
+    expect(third.sql.transactions).toHaveLength(1);
   });
 
   it.each([
@@ -103,7 +104,7 @@ describe("later starts", () => {
 
     expect(storage.getItem("factorySettings")).toBe(odd);
     expect(storage.getItem("settings")).toContain('"L":{"0":40,"1":55}');
-    expect(sql.transactions).toHaveLength(0);
+    expect(sql.transactions).toHaveLength(1);
     expect(adapter.regionIndex()).toBe(odd.includes('"1"') ? 1 : 0);
   });
 
@@ -123,7 +124,7 @@ describe("later starts", () => {
 
     expect(storage.getItem("settings")).toBe(FACTORY_SETTINGS_TEXT);
     expect(storage.getItem("factorySettings")).toBe(FIRST_RUN_FALSE_TEXT);
-    expect(sql.transactions).toHaveLength(0);
+    expect(sql.transactions).toHaveLength(1);
     expect(logs).toHaveLength(1);
     expect(logs[0]).toMatch(/settings/i);
   });

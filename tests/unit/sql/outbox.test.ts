@@ -140,7 +140,7 @@ describe("saves that outlive their page", () => {
     const next = livePage(phone);
     await expect(ending(startApp(next))).resolves.toBe("done");
     expect(await rowCount(next)).toBe(1);
-    expect(next.logs).toContain("INSERT done already");
+    expect(next.logs).toContain("INSERT skipped: stored already");
     expect(phone.storage.map.size).toBe(0);
   });
 
@@ -178,7 +178,7 @@ describe("saves that outlive their page", () => {
       logs: [
         "INSERT success",
         "SQL engine lost: the worker stopped",
-        "INSERT done already",
+        "INSERT skipped: stored already",
         "Transaction success",
       ],
     },
@@ -226,7 +226,7 @@ describe("saves that outlive their page", () => {
     ]);
   });
 
-  test("unreadable entries are dropped with a log line, and the rest is stored", async () => {
+  test("entries that are not rows are dropped with a log line, the rest is stored", async () => {
     const phone = await device();
     await ending(startApp(livePage(phone), true));
     save(pageThatGoes(phone), 0, 2);
@@ -234,6 +234,7 @@ describe("saves that outlive their page", () => {
       [`${OUTBOX}.no-order`]: "[0]",
       [`${OUTBOX}.1.0.a`]: "not JSON",
       [`${OUTBOX}.2.0.b`]: '[{"savetype":0}]',
+      [`${OUTBOX}.3.0.c`]: "[1, 2, 3]",
     };
     for (const [key, text] of Object.entries(unreadable)) phone.storage.setItem(key, text);
     phone.storage.setItem("settings", "[{}]");
@@ -242,7 +243,8 @@ describe("saves that outlive their page", () => {
     await ending(startApp(next));
     expect(await listed(next, 0)).toEqual([[1, 2]]);
     expect([...phone.storage.map.keys()]).toEqual(["settings"]);
-    expect(next.logs.filter((line) => line.startsWith("Outbox: unreadable"))).toHaveLength(3);
+    expect(next.logs.filter((line) => line.startsWith("Outbox: "))).toHaveLength(4);
+    expect(next.alerts).toEqual([]);
   });
 
   test("where the device refuses the outbox the save still lands, and the log says so", async () => {

@@ -1,0 +1,84 @@
+import { describe, expect, test } from "vitest";
+import { LocalStorageAdapter } from "../../../src/adapters/LocalStorageAdapter";
+import type { SavedCalculationRow } from "../../../src/adapters/savedCalculations";
+import type { Completion } from "../../../src/lib/completion";
+import { createKeyValueStore } from "../../../src/platform/keyValueStore";
+import { createLocalHost } from "../../../src/platform/sql/engine";
+import { createSqlLayer } from "../../../src/platform/sql/openDatabase";
+import { createOutbox } from "../../../src/platform/sql/outbox";
+import type { SqlHost } from "../../../src/platform/sql/protocol";
+import { lastingMemory, mapOutboxStorage, sqlite } from "../sql/fixture";
+import { mapStorage } from "./harness";
+
+/** One phone: its key-value store and its database, kept from one start of the app to the next. */
+async function phone() {
+  const sqlite3 = await sqlite();
+  return {
+    engine: createLocalHost(sqlite3, lastingMemory(sqlite3)),
+    records: mapStorage(),
+    outbox: mapOutboxStorage(),
+  };
+}
+
+type Phone = Awaited<ReturnType<typeof phone>>;
+
+/**
+ * One start of the app, through the real store and SQL layer. With `engineLoads` false the
+ * page is gone before its engine has loaded: nothing it starts in the database ever runs.
+ */
+function startApp(device: Phone, engineLoads: boolean) {
+  const alerts: string[] = [];
+  const logs: string[] = [];
+  const connect = (): Promise<SqlHost> =>
+    engineLoads ? Promise.resolve(device.engine) : new Promise(() => {});
+  const layer = createSqlLayer(connect, { alert: (m) => alerts.push(m), log: (l) => logs.push(l) });
+  const adapter = new LocalStorageAdapter({
+    store: createKeyValueStore(device.records),
+    openDatabase: (name, version, displayName, size) =>
+      layer.openDatabase(name, version, displayName, size),
+    alert: (message) => alerts.push(message),
+    log: (line) => logs.push(line),
+    now: () => new Date(2014, 2, 9),
+    outbox: createOutbox(device.outbox, "weldcostOutbox"),
+  });
+  adapter.initialize();
+  return { adapter, alerts, logs };
+}
+
+function settled<T>(completion: Completion<T>): Promise<T> {
+  return new Promise((resolve, reject) => completion.done(resolve).fail(reject));
+}
+
+const ids = (rows: SavedCalculationRow[]) => rows.map((row) => [row.id, row.savetype]);
+
+describe("starts that a page did not finish", () => {
+  test("a first start gone before the engine loaded leaves saving working at the next", async () => {
+    const device = await phone();
+    startApp(device, false);
+
+    const { adapter, alerts, logs } = startApp(device, true);
+    await settled(adapter.saveWeldcost(0, 0, 0, 0, 0, { id: 0 }));
+    expect(ids(await settled(adapter.loadFavoritesWeldcosts()))).toEqual([[1, 0]]);
+    expect(alerts).toEqual([]);
+    // The table had to be created on a start that was not the first.
+    expect(logs).toContain("Create table success");
+  });
+
+  test("back buttons tapped just before the page went are listed at the next start", async () => {
+    const device = await phone();
+    await settled(startApp(device, true).adapter.loadRecentWeldcosts());
+    const gone = startApp(device, false).adapter;
+    gone.saveWeldcost(1, 0, 0, 0, 0, { id: 0 });
+    gone.saveWeldcost(1, 2, 0, 0, 0, { id: 0 });
+
+    const { adapter, alerts } = startApp(device, true);
+    // Asked at once, as the recents screen does when the app starts on it.
+    const recents = await settled(adapter.loadRecentWeldcosts());
+    expect(recents.map((row) => [row.id, row.calc])).toEqual([
+      [1, 0],
+      [2, 2],
+    ]);
+    expect(device.outbox.map.size).toBe(0);
+    expect(alerts).toEqual([]);
+  });
+});
