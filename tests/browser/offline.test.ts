@@ -143,6 +143,19 @@ test.describe("offline", () => {
     expect(builtFiles(DIST).some((file) => file.includes("sqlite3-opfs-async-proxy"))).toBe(true);
   });
 
+  test("the copy an earlier worker kept is dropped once this one takes over", async ({ page }) => {
+    // The worker before this one named its caches "corvane <folder> <version>".
+    await page.addInitScript(() => {
+      void caches.open("corvane / 0f3a").then((cache) => cache.put("old.js", new Response("old")));
+    });
+    await page.goto("/");
+    await offlineReady(page);
+    await page.waitForFunction(async () => {
+      const names = await caches.keys();
+      return !names.includes("corvane / 0f3a") && names.some((name) => name.startsWith("corvane-"));
+    });
+  });
+
   test("offline, the app's own addresses open the app and no other address gets its page", async ({
     page,
     context,

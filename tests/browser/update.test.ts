@@ -233,7 +233,12 @@ test.describe("updates", () => {
       "index.html",
       expect.stringMatching(/^static\/index-[\w-]+\.js$/),
     ]);
-    const workers = fetched.filter((file) => file === "sw.js" || /^workbox-[\w-]+\.js$/.test(file));
+    // The worker's own files: itself, the Workbox runtime and the script that drops the caches
+    // of the worker before it, which the browser fetches again with every new worker.
+    const workers = fetched.filter(
+      (file) =>
+        file === "sw.js" || file === "sw-legacy-cleanup.js" || /^workbox-[\w-]+\.js$/.test(file),
+    );
     expect(workers).toContain("sw.js");
     expect(fetched.filter((file) => !workers.includes(file)).sort()).toEqual(changed.sort());
 
