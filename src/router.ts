@@ -1,6 +1,7 @@
 import type { DataStore } from "./adapters/dataStore";
 import type { Fragment } from "./platform/fragment";
-import type { RouteTable, Screen } from "./routes";
+import { alert } from "./platform/notify";
+import type { RouteTable, Screen, ScreenEntry } from "./routes";
 import type { View } from "./views/View";
 
 /** Marks the home screen that the build puts into the page (`plugins/prerenderHome.ts`). */
@@ -27,11 +28,29 @@ export function createRouter(
     return view.el === prerendered ? view : null;
   };
 
-  const show = (screen: Screen, captures: readonly string[]): void => {
+  const present = (screen: Screen, captures: readonly string[]): void => {
     const adopted = screen === table.home ? adoptPrerendered(screen) : null;
     const view = adopted ?? new screen.View(adapter, screen.template).render();
     if (!adopted) page.replaceChildren(view.el);
     screen.controller?.(adapter, view, captures);
+  };
+
+  // Each route is a visit; a screen whose code arrives after the user has moved on is dropped.
+  let visits = 0;
+  const show = (entry: ScreenEntry, captures: readonly string[]): void => {
+    const visit = ++visits;
+    if (!("load" in entry)) {
+      present(entry, captures);
+      return;
+    }
+    entry.load().then(
+      (screen) => {
+        if (visit === visits) present(screen, captures);
+      },
+      () => {
+        if (visit === visits) alert("This screen could not be loaded. Please try again.");
+      },
+    );
   };
 
   const route = (): void => {

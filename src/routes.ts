@@ -1,55 +1,25 @@
-import type { TemplateDelegate } from "handlebars";
-import type { DataStore } from "./adapters/dataStore";
-import { FerriteModel } from "./models/FerriteModel";
-import { SettingsDeepModel } from "./models/SettingsDeepModel";
-import { SettingsModel } from "./models/SettingsModel";
 import { FavoritesModel, RecentsModel } from "./models/savedList";
-import { weldcostController } from "./models/weldcostModel";
+import { type LazyScreen, type Screen, type ScreenEntry, screen } from "./screens/screen";
 import { JOINTS, type Joint } from "./shared/joints";
 import type { Templates } from "./templates";
 import { FavoritesView } from "./views/FavoritesView";
-import { FerriteView } from "./views/FerriteView";
 import { HomeView } from "./views/HomeView";
 import { InfoView } from "./views/InfoView";
 import { RecentsView } from "./views/RecentsView";
-import { SettingsDeepView } from "./views/SettingsDeepView";
-import { SettingsView } from "./views/SettingsView";
-import type { View, ViewClass } from "./views/View";
 import { WeldcostView } from "./views/WeldcostView";
-import { type WeldCostView, weldCostViewClass } from "./views/weldCostFrameView";
 
-/** A screen: its view and template, and the controller call with the route's captures. */
-export interface Screen {
-  readonly View: ViewClass;
-  readonly template: TemplateDelegate;
-  /** Runs once the view's content is in place; it is handed that view and works through it. */
-  readonly controller?: (adapter: DataStore, view: View, captures: readonly string[]) => void;
-}
-
-/** A screen whose controller takes the very view class it is paired with. */
-function screen<V extends View>(
-  ViewOf: new (adapter: DataStore, template: TemplateDelegate) => V,
-  template: TemplateDelegate,
-  controller?: (adapter: DataStore, view: V, captures: readonly string[]) => void,
-): Screen {
-  return {
-    View: ViewOf,
-    template,
-    controller:
-      controller && ((adapter, view, captures) => controller(adapter, view as V, captures)),
-  };
-}
+export type { LazyScreen, Screen, ScreenEntry } from "./screens/screen";
 
 export interface PatternRoute {
   readonly name: string;
   readonly pattern: RegExp;
-  readonly screen: Screen;
+  readonly screen: ScreenEntry;
 }
 
 export interface RouteTable {
   readonly home: Screen;
   /** Screens of the fixed fragments, compared whole and case-sensitively. */
-  readonly fixed: ReadonlyMap<string, Screen>;
+  readonly fixed: ReadonlyMap<string, ScreenEntry>;
   /** Patterns tested against the start of the fragment, in this order. */
   readonly patterns: readonly PatternRoute[];
 }
@@ -72,34 +42,36 @@ export const ROUTE_PATTERNS: Readonly<Record<string, RegExp>> = {
   ),
 };
 
-export function routeTable(t: Templates): RouteTable {
-  /** A joint's screen: the plain route, and the route that reopens a saved calculation. */
-  const weldcost = (joint: Joint): { plain: Screen; saved: Screen } => {
-    const View = weldCostViewClass(joint);
-    const template = t.weldcostScreenTpls.get(joint.template);
-    if (!template) throw new Error(`No screen template ${joint.template}`);
-    const model = weldcostController(joint);
-    const open = (adapter: DataStore, view: View, captures: readonly string[]): void => {
-      const [saveType, savedId] = captures;
-      model(
-        adapter,
-        view as WeldCostView,
-        t.defaultsListItemTpl,
-        t.overviewListItemTpl,
-        saveType,
-        savedId,
-      );
-    };
-    return {
-      plain: { View, template, controller: (adapter, view) => open(adapter, view, []) },
-      saved: { View, template, controller: open },
-    };
+/**
+ * The calculators and the settings come as chunks of their own, fetched the first time one of
+ * their screens is shown (the offline copy holds them all), so start-up loads only the shell
+ * and the screens a first visit shows.
+ */
+const weldcostScreens = () => import("./screens/weldcostScreens");
+const lazy = (load: () => Promise<Screen>): LazyScreen => {
+  let loaded: Promise<Screen> | null = null;
+  return {
+    load: () => {
+      // A chunk that failed to arrive is asked for again next time, not remembered as failed.
+      loaded ??= load().catch((error: unknown) => {
+        loaded = null;
+        throw error;
+      });
+      return loaded;
+    },
   };
-  const jointScreens = JOINTS.map((joint) => ({ joint, ...weldcost(joint) }));
+};
+
+export function routeTable(t: Templates): RouteTable {
+  const jointScreens = JOINTS.map((joint) => ({
+    joint,
+    screen: lazy(() => weldcostScreens().then((m) => m.weldcostScreen(joint))),
+  }));
+  const settingsScreens = () => import("./screens/settingsScreens");
 
   const home: Screen = { View: HomeView, template: t.homeTpl };
 
-  const fixed = new Map<string, Screen>([
+  const fixed = new Map<string, ScreenEntry>([
     ["#home", home],
     [
       "#recents",
@@ -113,35 +85,23 @@ export function routeTable(t: Templates): RouteTable {
         FavoritesModel(adapter, view, t.favoritesLiTpl),
       ),
     ],
-    [
-      "#settings",
-      screen(SettingsView, t.settingsTpl, (adapter, view) =>
-        SettingsModel(adapter, view, t.settingsLiTpl),
-      ),
-    ],
+    ["#settings", lazy(() => settingsScreens().then((m) => m.settingsScreen()))],
     ["#info", { View: InfoView, template: t.infoTpl }],
     ["#weldcost", { View: WeldcostView, template: t.weldcostTpl }],
-    ...jointScreens.map(({ joint, plain }): [string, Screen] => [joint.route, plain]),
-    [
-      "#feritte",
-      screen(FerriteView, t.ferriteTpl, (adapter, view) =>
-        FerriteModel(adapter, view, t.ferriteAnalysisLiTpl),
-      ),
-    ],
+    ...jointScreens.map(({ joint, screen }): [string, ScreenEntry] => [joint.route, screen]),
+    ["#feritte", lazy(() => import("./screens/ferriteScreen").then((m) => m.ferriteScreen()))],
   ]);
 
   const patterns: PatternRoute[] = [
     {
       name: "settingsURL",
       pattern: SETTINGS_PATTERN,
-      screen: screen(SettingsDeepView, t.settingsDeepTpl, (adapter, view, [setting = ""]) =>
-        SettingsDeepModel(adapter, view, t.settingsDeepTitleTpl, setting),
-      ),
+      screen: lazy(() => settingsScreens().then((m) => m.settingsDeepScreen())),
     },
-    ...jointScreens.map(({ joint, saved }) => ({
+    ...jointScreens.map(({ joint, screen }) => ({
       name: `${joint.route.slice(1)}URL`,
       pattern: savedCalculationPattern(joint),
-      screen: saved,
+      screen,
     })),
   ];
 

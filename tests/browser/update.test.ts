@@ -225,14 +225,22 @@ test.describe("updates", () => {
     const fetched = [...new Set(host.requests)].map((path) => path.slice(1));
     await expectWhole(page, "first", seenBefore);
 
-    // The update fetched the files that changed and the worker's own, nothing else.
-    // One module changed: one script of the build, no other chunk that imports it.
+    // The update fetched the files that changed and the worker's own, nothing else. One
+    // module of the page's script changed: that script, and the screens' chunks that import
+    // it by its new name; never the SQLite engine, its WebAssembly or the SQL worker.
     const changed = changedFiles().filter((file) => file !== "sw.js");
-    expect(changed.sort()).toEqual([
-      CHANGED_PICTURE,
-      "index.html",
-      expect.stringMatching(/^static\/index-[\w-]+\.js$/),
-    ]);
+    const pageScript = changed.find((file) => /^static\/index-[\w-]+\.js$/.test(file));
+    expect(pageScript).toBeDefined();
+    expect(changed).toEqual(expect.arrayContaining([CHANGED_PICTURE, "index.html"]));
+    const importers = changed.filter(
+      (file) => ![CHANGED_PICTURE, "index.html", pageScript].includes(file),
+    );
+    for (const file of importers) {
+      expect(file).toMatch(/^static\/\w+Screens?-[\w-]+\.js$/);
+      expect(readFileSync(join(VERSIONS.second, file), "utf8")).toContain(
+        pageScript?.slice("static/".length),
+      );
+    }
     // The worker's own files: itself, the Workbox runtime and the script that drops the caches
     // of the worker before it, which the browser fetches again with every new worker.
     const workers = fetched.filter(

@@ -4,6 +4,8 @@ import type { DataStore } from "../../../src/adapters/dataStore";
 import { FerriteModel } from "../../../src/models/FerriteModel";
 import type { WheelPickerOptions } from "../../../src/platform/wheelPicker/types";
 import { compileTemplates } from "../../../src/templates";
+import ferriteAnalysisLiTpl from "../../../src/templates/ferrite-analysis-li-tpl.hbs";
+import ferriteTpl from "../../../src/templates/ferrite-tpl.hbs";
 import { FerriteView } from "../../../src/views/FerriteView";
 
 const alerts: string[] = [];
@@ -33,7 +35,8 @@ vi.mock("../../../src/platform/carousel", () => ({
   createCarousel: () => ({ selected: () => 0, goTo: () => {}, step: () => {}, destroy: () => {} }),
 }));
 
-const { ferriteTpl, ferriteAnalysisLiTpl } = compileTemplates();
+// The shared bars (the back button) are partials that start-up registers.
+compileTemplates();
 
 function openScreen(): FerriteView {
   const view = new FerriteView({} as DataStore, ferriteTpl).render();

@@ -7,11 +7,16 @@ import { SettingsModel } from "../../../src/models/SettingsModel";
 import { createKeyValueStore, type TextStorage } from "../../../src/platform/keyValueStore";
 import type { WheelPicker, WheelPickerOptions } from "../../../src/platform/wheelPicker/types";
 import { compileTemplates } from "../../../src/templates";
+import settingsDeepTitleTpl from "../../../src/templates/settings-deep-title-tpl.hbs";
+import settingsDeepTpl from "../../../src/templates/settings-deep-tpl.hbs";
+import settingsLiTpl from "../../../src/templates/settings-li-tpl.hbs";
+import settingsTpl from "../../../src/templates/settings-tpl.hbs";
 import { SettingsDeepView } from "../../../src/views/SettingsDeepView";
 import { SettingsView } from "../../../src/views/SettingsView";
 import { FACTORY_SETTINGS_TEXT, fakeSql, REGION_1_TEXT } from "../adapters/harness";
 
-const templates = compileTemplates();
+// The shared bars (the back button, the tab bar) are partials that start-up registers.
+compileTemplates();
 
 const alerts: string[] = [];
 vi.mock("../../../src/platform/notify", () => ({ alert: (m: string) => alerts.push(m) }));
@@ -103,9 +108,9 @@ function onDevice(storage: TextStorage, key: string): unknown {
 }
 
 function showList(app: App): { text: string; href: string | null }[] {
-  const view = new SettingsView(app.adapter, templates.settingsTpl).render();
+  const view = new SettingsView(app.adapter, settingsTpl).render();
   document.body.replaceChildren(view.el);
-  SettingsModel(app.adapter, view, templates.settingsLiTpl);
+  SettingsModel(app.adapter, view, settingsLiTpl);
   return [...view.el.querySelectorAll("li")].map((li) => ({
     text: li.textContent?.replace(/\s+/g, " ").trim() ?? "",
     href: li.querySelector("a")?.getAttribute("href") ?? null,
@@ -120,9 +125,9 @@ interface Editor {
 
 function showEditor(app: App, setting: string): Editor {
   built.length = 0;
-  const view = new SettingsDeepView(app.adapter, templates.settingsDeepTpl).render();
+  const view = new SettingsDeepView(app.adapter, settingsDeepTpl).render();
   document.body.replaceChildren(view.el);
-  SettingsDeepModel(app.adapter, view, templates.settingsDeepTitleTpl, setting);
+  SettingsDeepModel(app.adapter, view, settingsDeepTitleTpl, setting);
   const heading = view.el.querySelector<HTMLElement>('[data-slot="subtitle"]');
   return {
     view,

@@ -3,8 +3,14 @@ import type { TemplateDelegate } from "handlebars";
 import { describe, expect, it } from "vitest";
 import type { DataStore } from "../../../src/adapters/dataStore";
 import type { Fragment } from "../../../src/platform/fragment";
+import { installAlert } from "../../../src/platform/notify";
 import { createRouter } from "../../../src/router";
-import { ROUTE_PATTERNS, type RouteTable, type Screen } from "../../../src/routes";
+import {
+  ROUTE_PATTERNS,
+  type RouteTable,
+  type Screen,
+  type ScreenEntry,
+} from "../../../src/routes";
 import { View } from "../../../src/views/View";
 
 const shown: { screen: string; captures: readonly string[] }[] = [];
@@ -61,4 +67,74 @@ describe("router", () => {
       expect(routeTo(hash)).toEqual([]);
     },
   );
+});
+
+describe("a screen whose code comes later", () => {
+  /** A lazy screen whose chunk the test delivers (or refuses) when it likes. */
+  function deferred(name: string) {
+    let deliver: () => void = () => {};
+    let refuse: () => void = () => {};
+    const entry = {
+      load: () =>
+        new Promise<Screen>((resolve, reject) => {
+          deliver = () => resolve(screen(name));
+          refuse = () => reject(new Error("offline"));
+        }),
+    };
+    return { entry, deliver: () => deliver(), refuse: () => refuse() };
+  }
+
+  function routerOn(fixed: Map<string, ScreenEntry>) {
+    let hash = "";
+    const fragment: Fragment = { read: () => hash, set: () => {}, onChange: () => {} };
+    const page = document.createElement("div");
+    const router = createRouter(
+      { home: screen("home"), fixed, patterns: [] },
+      {} as DataStore,
+      fragment,
+      page,
+    );
+    return {
+      go: (next: string) => {
+        hash = next;
+        router.route();
+      },
+    };
+  }
+
+  it("is shown once its code arrives, unless the user has moved on meanwhile", async () => {
+    const slow = deferred("ferrite");
+    const nav = routerOn(
+      new Map<string, ScreenEntry>([
+        ["#feritte", slow.entry],
+        ["#home", screen("home")],
+      ]),
+    );
+    shown.length = 0;
+    nav.go("#feritte");
+    nav.go("#home");
+    slow.deliver();
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(shown.map((s) => s.screen)).toEqual(["home"]);
+
+    nav.go("#feritte");
+    slow.deliver();
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(shown.map((s) => s.screen)).toEqual(["home", "ferrite"]);
+  });
+
+  it("that fails to arrive says so, and the next visit asks for it again", async () => {
+    const alerts: string[] = [];
+    installAlert((message) => alerts.push(message));
+    const chunk = deferred("settings");
+    const nav = routerOn(new Map<string, ScreenEntry>([["#settings", chunk.entry]]));
+    shown.length = 0;
+    nav.go("#settings");
+    chunk.refuse();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(alerts).toEqual(["This screen could not be loaded. Please try again."]);
+    expect(shown).toEqual([]);
+  });
 });

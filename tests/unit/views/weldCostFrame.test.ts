@@ -41,7 +41,8 @@ afterEach(() => {
 interface App extends Harness {
   storage: ReturnType<typeof mapStorage>;
   page: HTMLElement;
-  go(hash: string): void;
+  /** Routes to `hash`; the weld cost screens' code arrives as a chunk of its own first. */
+  go(hash: string): Promise<void>;
 }
 
 function app(region: RegionIndex = 0): App {
@@ -63,9 +64,11 @@ function app(region: RegionIndex = 0): App {
     ...harness,
     storage,
     page,
-    go(next) {
+    async go(next) {
       hash = next;
       router.route();
+      await vi.dynamicImportSettled();
+      await Promise.resolve();
     },
   };
 }
@@ -170,7 +173,7 @@ const SEEDED_CONDITIONS = [
   "DUTY CYCLE [%]: 3|5",
 ];
 
-describe.each(JOINTS)("the $title screen", (joint) => {
+describe.each(JOINTS)("the $title screen", async (joint) => {
   describe("panels", () => {
     const PANELS = [
       ["overview", "overview", "btn_overview"],
@@ -203,10 +206,10 @@ describe.each(JOINTS)("the $title screen", (joint) => {
     it.each([
       ["as opened", joint.route],
       ["while a saved calculation is being read", `${joint.route}/0/3`],
-    ])("open from the bars and close by either button, %s", (_, route) => {
+    ])("open from the bars and close by either button, %s", async (_, route) => {
       for (const [name, closer, picture] of PANELS) {
         const a = app();
-        a.go(route);
+        await a.go(route);
         expect(state(a.page, name)).toEqual(closed(picture));
         button(a.page, name).click();
         expect(state(a.page, name), `${name} opened`).toEqual(opened(picture));
@@ -215,9 +218,9 @@ describe.each(JOINTS)("the $title screen", (joint) => {
       }
     });
 
-    it("open and close independently of each other", () => {
+    it("open and close independently of each other", async () => {
       const a = app();
-      a.go(joint.route);
+      await a.go(joint.route);
       button(a.page, "overview").click();
       button(a.page, "defaults").click();
       button(a.page, "image").click();
@@ -229,9 +232,9 @@ describe.each(JOINTS)("the $title screen", (joint) => {
   });
 
   describe("a saved calculation", () => {
-    it("read while the screen is shown opens it at the stored values, which save and back store", () => {
+    it("read while the screen is shown opens it at the stored values, which save and back store", async () => {
       const a = app();
-      a.go(`${joint.route}/1/5`);
+      await a.go(`${joint.route}/1/5`);
       expect(results(a.page)).toEqual(["", ""]);
       answer(pendingRead(a), [storedRow(5, { I: 180, ED: 50 }, joint, 0)]);
       expect(results(a.page)).toEqual(shownOf(joint, 0, { I: 180, ED: 50 }));
@@ -250,13 +253,13 @@ describe.each(JOINTS)("the $title screen", (joint) => {
       ]);
     });
 
-    it("read after the user has left changes nothing and stores nothing", () => {
+    it("read after the user has left changes nothing and stores nothing", async () => {
       const a = app();
-      a.go(`${joint.route}/1/5`);
+      await a.go(`${joint.route}/1/5`);
       const read = pendingRead(a);
       const left = a.page.firstElementChild;
-      a.go("#weldcost");
-      a.go(joint.route);
+      await a.go("#weldcost");
+      await a.go(joint.route);
       const shown = { results: results(a.page), pickers: pickers(a.page) };
       const settings = a.storage.getItem("settings");
 
@@ -271,19 +274,19 @@ describe.each(JOINTS)("the $title screen", (joint) => {
       expect(alerts).toEqual([]);
     });
 
-    it("left by the back button before its read completes stores nothing", () => {
+    it("left by the back button before its read completes stores nothing", async () => {
       const a = app();
-      a.go(`${joint.route}/0/5`);
+      await a.go(`${joint.route}/0/5`);
       const read = pendingRead(a);
       button(a.page, "save").click();
       a.page.querySelector<HTMLElement>(".back-button")?.click();
-      a.go("#weldcost");
+      await a.go("#weldcost");
       answer(read, [storedRow(5, { I: 180 }, joint, 0)]);
       expect(inserts(a)).toEqual([]);
       expect(alerts).toEqual([]);
     });
 
-    describe.each([0, 1] as const)("missing in region %i", (region) => {
+    describe.each([0, 1] as const)("missing in region %i", async (region) => {
       it.each([
         ["no row has that id", (read: StartedTransaction) => answer(read, []), []],
         [
@@ -291,9 +294,9 @@ describe.each(JOINTS)("the $title screen", (joint) => {
           (read: StartedTransaction) => failRead(read, { message: "disk I/O error", code: 10 }),
           ["Error processing SQL: 10"],
         ],
-      ])("when %s, opens on the settings record and logs DB ERROR", (_, settle, before) => {
+      ])("when %s, opens on the settings record and logs DB ERROR", async (_, settle, before) => {
         const a = app(region);
-        a.go(`${joint.route}/1/99`);
+        await a.go(`${joint.route}/1/99`);
         expect(results(a.page)).toEqual(["", ""]);
         settle(pendingRead(a));
 
@@ -314,9 +317,9 @@ describe.each(JOINTS)("the $title screen", (joint) => {
   });
 
   // The carousel itself cannot page without a layout engine; the browser tests swipe it.
-  it("each defaults row leads to the page that holds its picker", () => {
+  it("each defaults row leads to the page that holds its picker", async () => {
     const a = app();
-    a.go(joint.route);
+    await a.go(joint.route);
     const rows = [...a.page.querySelectorAll<HTMLElement>('[data-table="defaults"] [data-page]')];
     expect(rows.map((row) => row.dataset.page)).toEqual(
       joint.defaultsPages.map((_, k) => String(k + 1)),
@@ -332,9 +335,9 @@ describe.each(JOINTS)("the $title screen", (joint) => {
   });
 
   describe("a turn of the current picker", () => {
-    it("recomputes, and below 50 A is refused with the wheels set back to 0 5 0", () => {
+    it("recomputes, and below 50 A is refused with the wheels set back to 0 5 0", async () => {
       const a = app();
-      a.go(joint.route);
+      await a.go(joint.route);
       const hundreds = () => pickerNamed(a.page, "AMPERAGE [A]")[0];
       press(hundreds(), "ArrowDown");
       expect(results(a.page)).toEqual(shownOf(joint, 0, { I: 140 }));

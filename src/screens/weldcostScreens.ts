@@ -1,0 +1,28 @@
+import { weldcostController } from "../models/weldcostModel";
+import type { Joint } from "../shared/joints";
+import defaultsListItemTpl from "../templates/defaults-list-item-tpl.hbs";
+import overviewListItemTpl from "../templates/overview-list-item-tpl.hbs";
+import weldcostFrameTpl from "../templates/weldcost-frame-tpl.hbs";
+import { type WeldCostView, weldCostViewClass } from "../views/weldCostFrameView";
+import type { Screen } from "./screen";
+
+/**
+ * A joint's weld cost screen, from the route with or without a saved calculation's captures
+ * (save type and row id). Every joint's template id names the one frame template.
+ */
+export function weldcostScreen(joint: Joint): Screen {
+  const model = weldcostController(joint);
+  return {
+    View: weldCostViewClass(joint),
+    template: weldcostFrameTpl,
+    controller: (adapter, view, [saveType, savedId]) =>
+      model(
+        adapter,
+        view as WeldCostView,
+        defaultsListItemTpl,
+        overviewListItemTpl,
+        saveType,
+        savedId,
+      ),
+  };
+}
