@@ -30,15 +30,6 @@ export default defineConfig({
             // library gets its own too, so a change to the app's engine code leaves it alone.
             { name: "sqlite3", test: /node_modules[\\/]@sqlite\.org[\\/]sqlite-wasm[\\/]/ },
             { name: "sql-protocol", test: /[\\/]src[\\/]platform[\\/]sql[\\/]protocol\.ts$/ },
-            // What the page and the screens fetched later share (the data store, the platform
-            // layer, the template runtime) gets a chunk of its own too: a change to the page's
-            // own start-up code then leaves the screens' chunks as they are.
-            {
-              name: "shared",
-              test: /[\\/](src|node_modules)[\\/]/,
-              minShareCount: 2,
-              entriesAware: true,
-            },
           ],
         },
       },
