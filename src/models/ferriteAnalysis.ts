@@ -5,6 +5,8 @@ import {
   decimalPosition,
   decimalWheels,
   readDecimal,
+  THREE_DECIMALS,
+  TWO_DECIMALS,
 } from "../shared/pickerLayouts";
 
 /**
@@ -44,10 +46,9 @@ const STARTING_ANALYSIS: readonly (readonly [symbol: string, value: number])[] =
   ["V", 0.029],
 ];
 
-/** Units digit, point, three decimals: 0.000 to 9.999. */
-const MINOR: DecimalLayout = { whole: 1, decimals: 3 };
-/** Two digits, point, two decimals: 0.00 to 99.99, for the main alloying elements. */
-const MAJOR: DecimalLayout = { whole: 2, decimals: 2 };
+/** The minor elements in thousandths (0.000 to 9.999), chromium and nickel in hundredths. */
+const MINOR = THREE_DECIMALS;
+const MAJOR = TWO_DECIMALS;
 
 /** An element picked on the screen: its list row, its entry id and its wheel layout. */
 export interface EditableElement {

@@ -11,11 +11,9 @@ import {
   readDecimal,
   readDigits,
   THREE_DECIMALS,
+  TWO_DECIMALS,
 } from "../shared/pickerLayouts";
 import type { NumberPickerKind } from "./settingsTable";
-
-/** Tens, units, point, tenths, hundredths: gas flow and consumable prices, 00.00 to 99.99. */
-export const TWO_DECIMALS: DecimalLayout = { whole: 2, decimals: 2 };
 
 /** The wheels of a number setting and the two directions between value and wheel keys. */
 export interface NumberPicker {

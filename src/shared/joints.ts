@@ -1,4 +1,4 @@
-import type { LabelTable, RegionIndex, SettingsRecord } from "../adapters/records";
+import type { DoubleVGeometry, LabelTable, RegionIndex, SettingsRecord } from "../adapters/records";
 import {
   type CostResult,
   type DoubleBevelArguments,
@@ -308,6 +308,29 @@ function doubleSided(
   };
 }
 
+/** Both double-sided joints take the same arguments; only the root height's name differs. */
+function doubleSidedArguments(
+  w: WeldingValues,
+  g: Omit<DoubleVGeometry, "h">,
+  rootHeight: number,
+): DoubleVArguments {
+  return [
+    ...w.conditions,
+    g.s1,
+    g.b,
+    g.alpha1,
+    g.wreinfh2,
+    g.s2,
+    rootHeight,
+    g.alpha2,
+    g.wreinfh3,
+    g.t,
+    g.b2,
+    w.rwqf,
+    w.SG,
+  ];
+}
+
 const doubleV: Joint = {
   code: 2,
   route: "#doublevbutt",
@@ -323,21 +346,7 @@ const doubleV: Joint = {
   compute: costOf(
     "doublev",
     [Xnaht, XnahtUs],
-    (w, g): DoubleVArguments => [
-      ...w.conditions,
-      g.s1,
-      g.b,
-      g.alpha1,
-      g.wreinfh2,
-      g.s2,
-      g.h,
-      g.alpha2,
-      g.wreinfh3,
-      g.t,
-      g.b2,
-      w.rwqf,
-      w.SG,
-    ],
+    (w, g): DoubleVArguments => doubleSidedArguments(w, g, g.h),
   ),
 };
 
@@ -356,21 +365,7 @@ const doubleBevel: Joint = {
   compute: costOf(
     "doublebb",
     [Knaht, KnahtUs],
-    (w, g): DoubleBevelArguments => [
-      ...w.conditions,
-      g.s1,
-      g.b,
-      g.alpha1,
-      g.wreinfh2,
-      g.s2,
-      g.rooth1,
-      g.alpha2,
-      g.wreinfh3,
-      g.t,
-      g.b2,
-      w.rwqf,
-      w.SG,
-    ],
+    (w, g): DoubleBevelArguments => doubleSidedArguments(w, g, g.rooth1),
   ),
 };
 

@@ -20,8 +20,11 @@ export interface DecimalLayout {
   readonly decimals: number;
 }
 
-/** Units digit, point, three decimals: lengths below 10 inch in thousandths. */
+/** Units digit, point, three decimals: lengths below 10 inch in thousandths, 0.000 to 9.999. */
 export const THREE_DECIMALS: DecimalLayout = { whole: 1, decimals: 3 };
+
+/** Tens, units, point, two decimals: prices and major alloying elements, 00.00 to 99.99. */
+export const TWO_DECIMALS: DecimalLayout = { whole: 2, decimals: 2 };
 
 /** One wheel per digit of a whole number: 0–9, 0–99 or 0–999. */
 export function digitWheels(count: number): WheelDefinition[] {
