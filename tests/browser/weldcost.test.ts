@@ -331,3 +331,63 @@ test.describe("sharing a calculation", () => {
     expect(lines.slice(-2)).toEqual(["Weld metal: 0.195 kg/m", "Production cost: 7.3 €/m"]);
   });
 });
+
+test.describe("touch on the wheels and the pages", () => {
+  /** A finger's drag from one point to another, held still before it lifts (no flick). */
+  async function drag(
+    page: import("@playwright/test").Page,
+    from: { x: number; y: number },
+    to: { x: number; y: number },
+  ): Promise<void> {
+    const cdp = await page.context().newCDPSession(page);
+    const touch = (type: string, point?: { x: number; y: number }) =>
+      cdp.send("Input.dispatchTouchEvent", {
+        type,
+        touchPoints: point ? [{ x: point.x, y: point.y }] : [],
+      });
+    await touch("touchStart", from);
+    for (let step = 1; step <= 10; step += 1) {
+      await touch("touchMove", {
+        x: from.x + ((to.x - from.x) * step) / 10,
+        y: from.y + ((to.y - from.y) * step) / 10,
+      });
+    }
+    await page.waitForTimeout(300);
+    await touch("touchEnd");
+  }
+
+  test("a vertical drag turns the wheel and not the page; a horizontal swipe turns the page and not the wheel", async ({
+    page,
+  }) => {
+    await openScreen(page, "#filled");
+    const current = await showSettingsPage(page, "AMPERAGE [A]");
+    const tens = current.getByRole("spinbutton").nth(1);
+    // A touch while the page still slides in would catch the carousel, as a finger would.
+    let box = await tens.boundingBox();
+    for (let tries = 0; tries < 20; tries += 1) {
+      await page.waitForTimeout(100);
+      const now = await tens.boundingBox();
+      if (now && box && Math.abs(now.x - box.x) < 0.5) break;
+      box = now;
+    }
+    if (!box) throw new Error("the tens wheel has no box");
+    const centre = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+
+    // One item up the wheel: 240 becomes 250, and the current stays on its page.
+    // The browser keeps the first few pixels of a touch to tell a tap from a drag.
+    await drag(page, centre, { x: centre.x, y: centre.y - 56 });
+    await expect(tens).toHaveAttribute("aria-valuetext", "5");
+    expect(await overviewRows(page)).toContain("AMPERAGE 250");
+    await page
+      .getByRole("region", { name: "Overview" })
+      .getByRole("button", { name: "Close" })
+      .click();
+    await expect(current).toBeVisible();
+
+    // A swipe to the left over the same wheel: the next page, the wheel untouched.
+    await drag(page, centre, { x: centre.x - 200, y: centre.y });
+    await expect(picker(page, "DUTY CYCLE [%]")).toBeVisible();
+    expect(await wheelTexts(picker(page, "DUTY CYCLE [%]"))).toEqual(["3", "5"]);
+    expect(await overviewRows(page)).toContain("AMPERAGE 250");
+  });
+});
