@@ -1,14 +1,20 @@
 // Saved calculations at scale: the time from the route "#recents" to its rows being on the
-// screen, for growing tables, and the time from a tap on Save to its row being committed.
+// screen for tables of 1,000 to 100,000 saved rows, a fast scroll to the end of the list, the
+// delete of one row, and the time from a tap on Save to its row being committed.
 import { resolve } from "node:path";
 import { build } from "vite";
 import { median, phonePage } from "./browser.mjs";
 
 export const SEED_PREFIX = "/bench-seed/";
 const SEED_OUT = resolve("bench/.seed-dist");
-const TABLE_SIZES = [1000, 2000, 5000, 10000];
-const LIST_RUNS = 5;
+/** Saved rows; half of them are recents. The aim is stated for 10,000 (5,000 recents). */
+const TABLE_SIZES = [1000, 10000, 100000];
+const AIM_SIZE = 10000;
+const LIST_RUNS = 7;
+const SCROLL_RUNS = 5;
+const DELETE_RUNS = 9;
 const SAVE_RUNS = 15;
+const FRAME_MS = 1000 / 60;
 
 /** Builds the seeding page with the app's own SQL layer, to be served beside the app. */
 export async function buildSeedPage() {
@@ -27,7 +33,7 @@ export async function buildSeedPage() {
 async function seed(context, baseUrl, rows) {
   const page = await context.newPage();
   await page.goto(`${baseUrl}${SEED_PREFIX}?rows=${rows}`);
-  await page.waitForFunction(() => document.title !== "seeding", null, { timeout: 120_000 });
+  await page.waitForFunction(() => document.title !== "seeding", null, { timeout: 300_000 });
   const title = await page.title();
   // Closing the page lets the app's tab take the database files over.
   await page.close();
@@ -46,7 +52,7 @@ async function timeList(page, hash, count) {
         // as tall as all its rows and the rows on screen are in.
         const observer = new MutationObserver(() => {
           const list = document.querySelector("[data-list]");
-          const row = list?.firstElementChild;
+          const row = list?.querySelector("[data-row]");
           if (!list || !row) return;
           const rowHeight = row.getBoundingClientRect().height;
           if (list.getBoundingClientRect().height >= count * rowHeight - 1) {
@@ -61,27 +67,85 @@ async function timeList(page, hash, count) {
   );
 }
 
-async function listFigures(browser, baseUrl) {
-  const rows = [];
-  for (const size of TABLE_SIZES) {
-    const { context, page } = await phonePage(browser);
-    await seed(context, baseUrl, size);
-    await page.goto(`${baseUrl}/#home`);
-    const count = size / 2;
-    // The first list after start also waits for the engine; the figure is the list itself.
-    const cold = await timeList(page, "#recents", count);
-    const warm = [];
-    for (let i = 0; i < LIST_RUNS; i++) {
-      await page.evaluate(() => {
-        location.hash = "#home";
-      });
-      await page.getByRole("link", { name: "Weld cost" }).waitFor();
-      warm.push(await timeList(page, "#recents", count));
-    }
-    rows.push({ size, count, cold, warm: median(warm) });
-    await context.close();
-  }
-  return rows;
+/** Opens the recents from the home screen: the figure of one warm list. */
+async function reopenList(page, count) {
+  await page.evaluate(() => {
+    location.hash = "#home";
+  });
+  await page.getByRole("link", { name: "Weld cost" }).waitFor();
+  return timeList(page, "#recents", count);
+}
+
+/**
+ * A jump from the top of the list to its end, as a fling or a drag of the scroll bar does:
+ * the milliseconds until the last row is in the list (read and placed) and until it is painted.
+ */
+async function timeScrollToEnd(page, count) {
+  return page.evaluate(
+    (count) =>
+      new Promise((done) => {
+        const list = document.querySelector("[data-list]");
+        const start = performance.now();
+        const shown = () => {
+          const last = list.lastElementChild;
+          return (
+            last?.getAttribute("aria-posinset") === String(count) && last.hasAttribute("data-row")
+          );
+        };
+        const observer = new MutationObserver(() => {
+          if (!shown()) return;
+          observer.disconnect();
+          const placed = performance.now() - start;
+          requestAnimationFrame(() =>
+            setTimeout(() => done({ placed, painted: performance.now() - start })),
+          );
+        });
+        observer.observe(list, { childList: true, subtree: true, attributes: true });
+        window.scrollTo(0, document.documentElement.scrollHeight);
+      }),
+    count,
+  );
+}
+
+/**
+ * A tap on the delete button of the first row: the milliseconds until the row has left the
+ * screen (painted), and until the deletion is committed and its undo offered.
+ */
+async function timeDelete(page) {
+  return page.evaluate(
+    () =>
+      new Promise((done) => {
+        const list = document.querySelector("[data-list]");
+        const button = list.querySelector("[data-delete]");
+        const id = button.dataset.delete;
+        const start = performance.now();
+        let gone = 0;
+        let offered = 0;
+        const finish = () => {
+          if (gone > 0 && offered > 0) done({ gone, offered });
+        };
+        const observer = new MutationObserver(() => {
+          if (gone === 0 && !list.querySelector(`[data-row="${id}"]`)) {
+            requestAnimationFrame(() =>
+              setTimeout(() => {
+                gone = performance.now() - start;
+                finish();
+              }),
+            );
+          }
+          const line = document.querySelector(".snackbar");
+          if (offered === 0 && line?.textContent.includes("Deleted")) {
+            offered = performance.now() - start;
+            observer.disconnect();
+            finish();
+          }
+        });
+        // The line of the previous deletion goes first: only a new one counts.
+        document.querySelector(".snackbar")?.remove();
+        observer.observe(document.body, { childList: true, subtree: true });
+        button.click();
+      }),
+  );
 }
 
 /** Milliseconds from a tap on Save to the transaction's commit, as the app logs it. */
@@ -103,9 +167,39 @@ async function timeSave(page) {
   );
 }
 
+const spread = (values) => `${Math.min(...values).toFixed(0)}-${Math.max(...values).toFixed(0)}`;
+
+async function listFigures(browser, baseUrl) {
+  const figures = [];
+  for (const size of TABLE_SIZES) {
+    const { context, page } = await phonePage(browser);
+    await seed(context, baseUrl, size);
+    await page.goto(`${baseUrl}/#home`);
+    const count = size / 2;
+    // The first list after start also waits for the engine; the figure is the list itself.
+    const cold = await timeList(page, "#recents", count);
+    const warm = [];
+    for (let i = 0; i < LIST_RUNS; i++) warm.push(await reopenList(page, count));
+    const scrolls = [];
+    for (let i = 0; i < SCROLL_RUNS; i++) {
+      await reopenList(page, count);
+      scrolls.push(await timeScrollToEnd(page, count));
+    }
+    const figure = { size, count, cold, warm, scrolls };
+    if (size === AIM_SIZE) {
+      await reopenList(page, count);
+      figure.deletes = [];
+      for (let i = 0; i < DELETE_RUNS; i++) figure.deletes.push(await timeDelete(page));
+    }
+    figures.push(figure);
+    await context.close();
+  }
+  return figures;
+}
+
 async function saveFigure(browser, baseUrl) {
   const { context, page } = await phonePage(browser);
-  await seed(context, baseUrl, 10000);
+  await seed(context, baseUrl, AIM_SIZE);
   await page.goto(`${baseUrl}/#filled`);
   await page.getByRole("button", { name: "Overview" }).click();
   const times = [];
@@ -121,21 +215,37 @@ async function saveFigure(browser, baseUrl) {
 export async function benchSavedLists(browser, baseUrl) {
   const lists = await listFigures(browser, baseUrl);
   const save = await saveFigure(browser, baseUrl);
-  const largest = lists.at(-1);
   const smallest = lists[0];
-  return [
-    ...lists.map(({ size, count, cold, warm }) => [
-      `#recents with ${count} rows shown (${size} saved)`,
-      `${warm.toFixed(0)} ms (first after start ${cold.toFixed(0)} ms)`,
-    ]),
-    [
-      `growth of the list time, ${smallest.size} to ${largest.size} saved (rows x${largest.size / smallest.size})`,
-      `x${(largest.warm / smallest.warm).toFixed(1)}`,
-    ],
-    [`#recents with 5000 rows (aim: under 150 ms)`, `${largest.warm.toFixed(0)} ms`],
-    [
-      `save to committed row, 10000 saved (median of ${SAVE_RUNS}; aim: under 50 ms)`,
-      `${save.toFixed(1)} ms`,
-    ],
-  ];
+  const largest = lists.at(-1);
+  const aim = lists.find((figure) => figure.size === AIM_SIZE);
+  const ms = (value) => `${value.toFixed(0)} ms`;
+  const rows = [];
+  for (const { size, count, cold, warm } of lists) {
+    rows.push([
+      `#recents, ${count} rows listed (${size} saved): median of ${LIST_RUNS}, spread`,
+      `${ms(median(warm))} (${spread(warm)}; first after start ${ms(cold)})`,
+    ]);
+  }
+  rows.push([
+    `growth of the list time, ${smallest.size} to ${largest.size} saved (rows x${largest.size / smallest.size}; aim: none beyond the spread)`,
+    `x${(median(largest.warm) / median(smallest.warm)).toFixed(2)}`,
+  ]);
+  rows.push([`#recents with ${aim.count} rows (aim: under 50 ms)`, ms(median(aim.warm))]);
+  for (const { size, count, warm, scrolls } of lists) {
+    const placed = median(scrolls.map((scroll) => scroll.placed));
+    const painted = median(scrolls.map((scroll) => scroll.painted));
+    rows.push([
+      `fast scroll to the end of ${count} rows (${size} saved): painted; read and placed; the list's own opening (aim: painted within ${FRAME_MS.toFixed(0)} ms of the opening)`,
+      `${ms(painted)}, ${ms(placed)}; ${ms(median(warm))}`,
+    ]);
+  }
+  rows.push([
+    `delete one row of #recents with ${aim.count} rows: off the screen, committed with its undo offered (median of ${DELETE_RUNS})`,
+    `${ms(median(aim.deletes.map((time) => time.gone)))}, ${ms(median(aim.deletes.map((time) => time.offered)))}`,
+  ]);
+  rows.push([
+    `save to committed row, ${AIM_SIZE} saved (median of ${SAVE_RUNS}; aim: under 50 ms)`,
+    `${save.toFixed(1)} ms`,
+  ]);
+  return rows;
 }

@@ -12,11 +12,19 @@ import type {
   SettingsRecord,
 } from "./records";
 import {
+  clearWeldcosts,
   createTable,
+  type DeletedCalculations,
+  deleteWeldcost,
+  forgetDeleted,
   loadWeldcosts,
   loadWeldcostValues,
+  loadWeldcostWindow,
+  type RowsRequest,
+  restoreWeldcosts,
   type SaveDeps,
   type SavedCalculationRow,
+  type SavedListWindow,
   type SaveType,
   saveWeldcost,
   storeUnsaved,
@@ -48,10 +56,15 @@ export interface LocalStorageAdapterOptions {
   now?: () => Date;
   /** Keeps each save until its row is committed; by default in the device's key-value store. */
   outbox?: Outbox;
+  /** Keeps each undo of a deletion until it is committed; by default there too. */
+  restores?: Outbox;
 }
 
 /** The prefix of the outbox's keys in the key-value store. */
 export const OUTBOX_NAME = "weldcostOutbox";
+
+/** The prefix of the keys of the undos of deletions on their way. */
+export const RESTORES_NAME = "weldcostRestore";
 
 type JsonObject = { [key: string]: unknown };
 
@@ -108,6 +121,9 @@ export class LocalStorageAdapter {
       now: options.now ?? (() => new Date()),
       outbox:
         options.outbox ?? createOutbox(browserOutboxStorage(), OUTBOX_NAME, { log: options.log }),
+      restores:
+        options.restores ??
+        createOutbox(browserOutboxStorage(), RESTORES_NAME, { log: options.log }),
     };
   }
 
@@ -263,6 +279,56 @@ export class LocalStorageAdapter {
   }
 
   /**
+   * One window of the recents (1) or favourites (0) and the count of that save type, read
+   * together; `announce` logs the count as the opening of a list does. Only the rows asked
+   * for are read, so a list costs the same however many rows are stored.
+   */
+  loadSavedWindow(
+    savetype: SaveType,
+    request: RowsRequest,
+    { announce = false }: { announce?: boolean } = {},
+  ): Completion<SavedListWindow> {
+    const db = this.database();
+    if (db === null)
+      return Completion.rejected("Transaction Error: the database could not be opened");
+    return loadWeldcostWindow(db, this.sqlDeps, savetype, request, { announce });
+  }
+
+  /**
+   * Deletes one saved calculation. Done once committed, with what `restoreWeldcosts` takes to
+   * undo it; otherwise fails with the text the user has been alerted.
+   */
+  deleteWeldcost(id: number): Completion<DeletedCalculations> {
+    const db = this.database();
+    if (db === null) return this.deleteFailed();
+    return deleteWeldcost(db, this.sqlDeps, id);
+  }
+
+  /** Deletes the recent calculations up to `lastId`, the newest the list showed; favourites stay. */
+  clearRecentWeldcosts(lastId: number): Completion<DeletedCalculations> {
+    const db = this.database();
+    if (db === null) return this.deleteFailed();
+    return clearWeldcosts(db, this.sqlDeps, 1, lastId);
+  }
+
+  /** Puts deleted rows back with their ids; fails with the text the user has been alerted. */
+  restoreWeldcosts(deleted: DeletedCalculations): Completion<void> {
+    const db = this.database();
+    if (db === null) {
+      const reason = "INSERT error: the database could not be opened";
+      this.sqlDeps.alert(reason);
+      return Completion.rejected(reason);
+    }
+    return restoreWeldcosts(db, this.sqlDeps, deleted);
+  }
+
+  /** The undo of a deletion is no longer offered: its rows go for good. */
+  forgetDeleted(deleted: DeletedCalculations): void {
+    const db = this.database();
+    if (db !== null) forgetDeleted(db, this.sqlDeps, deleted);
+  }
+
+  /**
    * The current region of the first-run record: 1 imperial, otherwise 0 metric. Every screen
    * reads it when it is built.
    */
@@ -309,6 +375,12 @@ export class LocalStorageAdapter {
   private database(): SqlDatabase | null {
     if (this.db === null) this.db = this.tryOpenDatabase();
     return this.db;
+  }
+
+  private deleteFailed(): Completion<DeletedCalculations> {
+    const reason = "DELETE error: the database could not be opened";
+    this.sqlDeps.alert(reason);
+    return Completion.rejected(reason);
   }
 
   private loadList(savetype: SaveType): Completion<SavedCalculationRow[]> {

@@ -16,9 +16,13 @@ export interface SavedCalculationsDeps {
   now: () => Date;
 }
 
-/** Saving needs, beyond that, the outbox that keeps a save the page did not live to commit. */
+/**
+ * Saving needs, beyond that, the outboxes that keep what the page did not live to commit: the
+ * saves, and the undos of deletions (each the token of the deletion it takes back).
+ */
 export interface SaveDeps extends SavedCalculationsDeps {
   outbox: Outbox;
+  restores: Outbox;
 }
 
 /** One row of a recents or favourites list; `objvalues` is left out on purpose. */
@@ -64,8 +68,47 @@ const CREATE_LIST_INDEX =
 const CREATE_TOKENS =
   "CREATE TABLE IF NOT EXISTS weldcost_token (token TEXT PRIMARY KEY) WITHOUT ROWID";
 
+// The number of rows of each save type, kept by the table's own triggers: a list asks for it
+// at every read, and counting the index would cost more the more rows are stored. The insert
+// trigger takes two statements rather than an upsert, so that a statement's own conflict
+// clause (INSERT OR IGNORE) cannot turn the count's update into nothing.
+const CREATE_COUNTS =
+  "CREATE TABLE IF NOT EXISTS weldcost_count (savetype PRIMARY KEY, n INTEGER NOT NULL) " +
+  "WITHOUT ROWID";
+const CREATE_COUNT_ON_INSERT =
+  "CREATE TRIGGER IF NOT EXISTS weldcost_count_insert AFTER INSERT ON weldcost " +
+  "WHEN NEW.savetype IS NOT NULL BEGIN " +
+  "INSERT OR IGNORE INTO weldcost_count (savetype, n) VALUES (NEW.savetype, 0); " +
+  "UPDATE weldcost_count SET n = n + 1 WHERE savetype = NEW.savetype; END";
+const CREATE_COUNT_ON_DELETE =
+  "CREATE TRIGGER IF NOT EXISTS weldcost_count_delete AFTER DELETE ON weldcost " +
+  "WHEN OLD.savetype IS NOT NULL BEGIN " +
+  "UPDATE weldcost_count SET n = n - 1 WHERE savetype = OLD.savetype; END";
+// Where the counts are new, the rows stored before them are counted once.
+const FILL_COUNTS =
+  "INSERT OR IGNORE INTO weldcost_count (savetype, n) SELECT savetype, count(*) FROM weldcost " +
+  "WHERE savetype IS NOT NULL GROUP BY savetype";
+
+// A deleted row waits here, whole, while its undo is offered: the undo puts it back with its
+// id, and a clear of thousands of recents need not pass their working records to the page.
+// Each deletion has a token of its own; what no undo took back is removed after the offer.
+const ROW_COLUMNS =
+  "id, savetype, date, day, weekday, month, year, language, calc, process, mattype, objvalues";
+const CREATE_DELETED =
+  "CREATE TABLE IF NOT EXISTS weldcost_deleted (token TEXT NOT NULL, " +
+  "deleted_at INTEGER NOT NULL, id INTEGER, savetype INTEGER, date VARCHAR(50), day INTEGER, " +
+  "weekday INTEGER, month INTEGER, year INTEGER, language INTEGER, calc INTEGER, " +
+  "process INTEGER, mattype INTEGER, objvalues TEXT)";
+const CREATE_DELETED_INDEX =
+  "CREATE INDEX IF NOT EXISTS weldcost_deleted_token ON weldcost_deleted (token)";
+/** How long a deleted row is kept for the undo of a page that went away meanwhile. */
+export const DELETED_KEPT_MS = 60_000;
+const FORGET_OLD = "DELETE FROM weldcost_deleted WHERE deleted_at < ?";
+
 const TABLE_EXISTS =
   "SELECT count(*) AS n FROM sqlite_master WHERE type = 'table' AND name = 'weldcost'";
+const COUNTS_EXIST =
+  "SELECT count(*) AS n FROM sqlite_master WHERE type = 'table' AND name = 'weldcost_count'";
 
 // One row, unless its token is recorded already; every value a parameter.
 const INSERT =
@@ -102,13 +145,14 @@ const MONTHS = [
 ];
 
 /**
- * Creates the table of saved calculations, its list index and its token table where they are
- * missing; runs in the caller's transaction. "Create table success" is logged on a first start
- * and wherever the table had to be created.
+ * Creates the table of saved calculations, its list index, its counts, the table of rows whose
+ * deletion may still be undone and the token table where they are missing; runs in the
+ * caller's transaction. "Create table success" is logged on a first start and wherever the
+ * table had to be created.
  */
 export function createTable(
   tx: SqlTransaction,
-  deps: SavedCalculationsDeps,
+  deps: SavedCalculationsDeps & { restores?: Outbox },
   { firstRun = true }: { firstRun?: boolean } = {},
 ): void {
   const failed = (_tx: SqlTransaction, error: SqlError): boolean => {
@@ -124,8 +168,26 @@ export function createTable(
     },
     failed,
   );
+  tx.executeSql(
+    COUNTS_EXIST,
+    [],
+    (_tx, result) => {
+      // Queued from here, the count runs after the triggers below exist: no row is missed.
+      if (result.rows[0]?.n === 0) tx.executeSql(FILL_COUNTS, [], undefined, failed);
+    },
+    failed,
+  );
   tx.executeSql(CREATE_TABLE, [], undefined, failed);
   tx.executeSql(CREATE_LIST_INDEX, [], undefined, failed);
+  for (const statement of [
+    CREATE_COUNTS,
+    CREATE_COUNT_ON_INSERT,
+    CREATE_COUNT_ON_DELETE,
+    CREATE_DELETED,
+    CREATE_DELETED_INDEX,
+  ]) {
+    tx.executeSql(statement, [], undefined, failed);
+  }
   tx.executeSql(
     CREATE_TOKENS,
     [],
@@ -134,6 +196,11 @@ export function createTable(
     },
     failed,
   );
+  // Deleted rows whose undo is no longer offered go for good; where an undo of an earlier page
+  // waits to be carried out, they go once it is (`storeUnsaved`).
+  if ((deps.restores?.pending().length ?? 0) === 0) {
+    tx.executeSql(FORGET_OLD, [deps.now().getTime() - DELETED_KEPT_MS], undefined, failed);
+  }
 }
 
 /** The values of one row, dated by the device's local clock, in the order of the columns. */
@@ -241,9 +308,17 @@ export function saveWeldcost(
 /**
  * Stores, in the order of their taps, the saves that pages of the app did not live to see
  * committed. Start-up queues it right after the table, before any other statement. Where it
- * fails the user is told once and the entries wait for the next start.
+ * fails the user is told once and the entries wait for the next start. Behind them it settles
+ * the deletions that earlier pages left: undos tapped but not seen committed are carried out,
+ * and deleted rows whose undo is no longer offered are removed for good.
  */
 export function storeUnsaved(db: SqlDatabase, deps: SaveDeps): Completion<void> {
+  const saves = storeUnsavedSaves(db, deps);
+  settleDeletions(db, deps);
+  return saves;
+}
+
+function storeUnsavedSaves(db: SqlDatabase, deps: SaveDeps): Completion<void> {
   const entries = deps.outbox.pending().filter((entry) => {
     if (entry.values.length === ROW_VALUES) return true;
     // Not a row of this table: it would fail the others at every start.
@@ -328,4 +403,295 @@ export function loadWeldcostValues(
     { repeatable: true },
   );
   return completion;
+}
+
+// -------------------------------------------------------------------------------------------
+// Windows of a list: the rows near the screen and the count, through the covering index.
+
+/**
+ * Where a read of list rows starts: from the top or the bottom of the list, or beside a row the
+ * list holds already (after it going down, before it going up), skipping `offset` rows first.
+ * The rows come back in the order of saving whichever way they were read.
+ */
+export interface RowsRequest {
+  readonly direction: "down" | "up";
+  /** The id of the row beside which the read starts; none: from the top (down), the bottom (up). */
+  readonly from?: number;
+  readonly offset: number;
+  readonly limit: number;
+}
+
+/** The rows one read found, with the count and the newest id of the save type at that moment. */
+export interface SavedListWindow {
+  readonly total: number;
+  /** The highest row id of the save type; 0 when there is none. */
+  readonly lastId: number;
+  readonly rows: SavedCalculationRow[];
+}
+
+const SELECT_COUNT =
+  "SELECT (SELECT n FROM weldcost_count WHERE savetype = ?) AS total, " +
+  "(SELECT max(id) FROM weldcost WHERE savetype = ?) AS last";
+
+// Each a walk along the index from one end or from a row: the cost is the rows read and
+// skipped, never the rows stored.
+const LIST_COLUMNS =
+  "SELECT id, savetype, date, day, weekday, month, year, language, calc, process, mattype " +
+  "FROM weldcost WHERE savetype = ?";
+const SELECT_ROWS = {
+  downFromTop: `${LIST_COLUMNS} ORDER BY id ASC LIMIT ? OFFSET ?`,
+  upFromBottom: `${LIST_COLUMNS} ORDER BY id DESC LIMIT ? OFFSET ?`,
+  downFromRow: `${LIST_COLUMNS} AND id > ? ORDER BY id ASC LIMIT ? OFFSET ?`,
+  upFromRow: `${LIST_COLUMNS} AND id < ? ORDER BY id DESC LIMIT ? OFFSET ?`,
+} as const;
+
+function rowsStatement(savetype: SaveType, request: RowsRequest): [string, SqlValue[]] {
+  const { direction, from, offset, limit } = request;
+  const page = [Math.max(0, Math.floor(limit)), Math.max(0, Math.floor(offset))];
+  if (from === undefined) {
+    return [
+      direction === "down" ? SELECT_ROWS.downFromTop : SELECT_ROWS.upFromBottom,
+      [savetype, ...page],
+    ];
+  }
+  return [
+    direction === "down" ? SELECT_ROWS.downFromRow : SELECT_ROWS.upFromRow,
+    [savetype, from, ...page],
+  ];
+}
+
+/**
+ * One window of a list and the count of its save type, read in one transaction so that they
+ * agree. Fails with "Transaction Error: " and the message. `announce` logs the count as the
+ * opening of a list does ("Weldcost table: 12 rows found.").
+ */
+export function loadWeldcostWindow(
+  db: SqlDatabase,
+  deps: SavedCalculationsDeps,
+  savetype: SaveType,
+  request: RowsRequest,
+  { announce = false }: { announce?: boolean } = {},
+): Completion<SavedListWindow> {
+  const completion = new Completion<SavedListWindow>();
+  let total = 0;
+  let lastId = 0;
+  let rows: SavedCalculationRow[] = [];
+  const [sql, params] = rowsStatement(savetype, request);
+  db.transaction(
+    (tx) => {
+      tx.executeSql(SELECT_COUNT, [savetype, savetype], (_tx, result) => {
+        total = asCount(result.rows[0]?.total);
+        lastId = asCount(result.rows[0]?.last);
+      });
+      tx.executeSql(sql, params, (_tx, result) => {
+        rows = result.rows.map(listRow);
+        if (request.direction === "up") rows.reverse();
+      });
+    },
+    (error) => completion.reject(`Transaction Error: ${error.message}`),
+    () => {
+      if (announce) deps.log(`Weldcost table: ${total} rows found.`);
+      completion.resolve({ total, lastId, rows });
+    },
+    { repeatable: true },
+  );
+  return completion;
+}
+
+const asCount = (value: SqlValue | undefined): number => {
+  const number = Number(value ?? 0);
+  return Number.isFinite(number) && number > 0 ? number : 0;
+};
+
+// -------------------------------------------------------------------------------------------
+// Deleting, with an undo.
+
+/** Rows taken out of the table by one deletion, which its undo can put back. */
+export interface DeletedCalculations {
+  readonly token: string;
+  /** How many rows the deletion took out; 0 when they had gone already. */
+  readonly count: number;
+}
+
+const MOVE_TO_DELETED =
+  `INSERT INTO weldcost_deleted (token, deleted_at, ${ROW_COLUMNS}) ` +
+  `SELECT ?, ?, ${ROW_COLUMNS} FROM weldcost`;
+const DELETE_ONE = {
+  keep: `${MOVE_TO_DELETED} WHERE id = ?`,
+  remove: "DELETE FROM weldcost WHERE id = ?",
+};
+// Only the rows the list showed when it was opened: a row another tab saved since stays.
+const DELETE_ALL = {
+  keep: `${MOVE_TO_DELETED} WHERE savetype = ? AND id <= ?`,
+  remove: "DELETE FROM weldcost WHERE savetype = ? AND id <= ?",
+};
+const COUNT_DELETED = "SELECT count(*) AS n FROM weldcost_deleted WHERE token = ?";
+// The same rows with their own ids, every column as it was; a row that is back already stays.
+const RESTORE =
+  `INSERT INTO weldcost (${ROW_COLUMNS}) SELECT ${ROW_COLUMNS} FROM weldcost_deleted AS d ` +
+  "WHERE d.token = ? AND NOT EXISTS (SELECT 1 FROM weldcost WHERE weldcost.id = d.id) " +
+  "ORDER BY d.id";
+const FORGET = "DELETE FROM weldcost_deleted WHERE token = ?";
+
+/** Unique on the device, like the outbox's tokens: the time, then a random part. */
+function deletionToken(now: Date): string {
+  const random = new Uint32Array(2);
+  crypto.getRandomValues(random);
+  return [now.getTime(), ...random].map((part) => part.toString(36)).join(".");
+}
+
+/**
+ * Moves rows out of the table in one transaction. The row tokens of their saves stay recorded,
+ * so a save the outbox still holds for one of them cannot bring it back. Done once committed;
+ * fails with "DELETE error: " and the message, which the user has been alerted once.
+ */
+function moveToDeleted(
+  db: SqlDatabase,
+  deps: SavedCalculationsDeps,
+  statements: { keep: string; remove: string },
+  where: SqlValue[],
+): Completion<DeletedCalculations> {
+  const completion = new Completion<DeletedCalculations>();
+  const now = deps.now();
+  const token = deletionToken(now);
+  let count = 0;
+  db.transaction(
+    (tx) => {
+      tx.executeSql(statements.keep, [token, now.getTime(), ...where]);
+      tx.executeSql(statements.remove, where);
+      // Counted, not taken from the delete: a second run after a lost engine deletes nothing.
+      tx.executeSql(COUNT_DELETED, [token], (_tx, result) => {
+        count = asCount(result.rows[0]?.n);
+      });
+    },
+    (error) => {
+      const reason = `DELETE error: ${error.message}`;
+      deps.log(`Transaction error: ${error.message}`);
+      deps.alert(reason);
+      completion.reject(reason);
+    },
+    () => {
+      deps.log(`DELETE success: ${count} rows`);
+      completion.resolve({ token, count });
+    },
+    // What it moves is gone from the table after the first run: running again moves nothing.
+    { repeatable: true },
+  );
+  return completion;
+}
+
+/** Deletes the saved calculation `id`; its undo is `restoreWeldcosts`. */
+export function deleteWeldcost(
+  db: SqlDatabase,
+  deps: SavedCalculationsDeps,
+  id: number,
+): Completion<DeletedCalculations> {
+  return moveToDeleted(db, deps, DELETE_ONE, [id]);
+}
+
+/** Deletes every row of `savetype` up to `lastId`, the newest its list showed. */
+export function clearWeldcosts(
+  db: SqlDatabase,
+  deps: SavedCalculationsDeps,
+  savetype: SaveType,
+  lastId: number,
+): Completion<DeletedCalculations> {
+  return moveToDeleted(db, deps, DELETE_ALL, [savetype, lastId]);
+}
+
+/**
+ * Takes a deletion back: its rows return with their ids, so each is listed at its place with
+ * its link. The undo is in the restore outbox until it is committed, so a page that goes at
+ * once leaves it to the next start. Fails with "INSERT error: " and the message, alerted once.
+ */
+export function restoreWeldcosts(
+  db: SqlDatabase,
+  deps: SaveDeps,
+  deleted: DeletedCalculations,
+): Completion<void> {
+  const completion = new Completion<void>();
+  const entry = deps.restores.put([deleted.token]);
+  let kept = 0;
+  db.transaction(
+    (tx) => {
+      tx.executeSql(RESTORE, [deleted.token]);
+      tx.executeSql(COUNT_DELETED, [deleted.token], (_tx, result) => {
+        kept = asCount(result.rows[0]?.n);
+      });
+    },
+    (error) => {
+      deps.restores.remove(entry.token);
+      deps.log(`Transaction error: ${error.message}`);
+      const reason = `INSERT error: ${error.message}`;
+      deps.alert(reason);
+      completion.reject(reason);
+    },
+    () => {
+      deps.restores.remove(entry.token);
+      if (kept === 0 && deleted.count > 0) {
+        // Removed for good already (the offer ran out in another tab's start): say so.
+        const reason = "INSERT error: the deleted calculation is no longer kept";
+        deps.alert(reason);
+        completion.reject(reason);
+        return;
+      }
+      deps.log("INSERT success: restored");
+      forgetDeleted(db, deps, deleted);
+      completion.resolve(undefined);
+    },
+    { repeatable: true },
+  );
+  return completion;
+}
+
+/**
+ * The undo is no longer offered: the deleted rows go for good. A failure leaves them to the
+ * next start, which removes what is older than a minute; the user loses nothing by it.
+ */
+export function forgetDeleted(
+  db: SqlDatabase,
+  deps: SavedCalculationsDeps,
+  deleted: DeletedCalculations,
+): void {
+  db.transaction(
+    (tx) => tx.executeSql(FORGET, [deleted.token]),
+    (error) => deps.log(`Transaction error: ${error.message}`),
+    undefined,
+    { repeatable: true },
+  );
+}
+
+/**
+ * At start, where earlier pages left undos they did not see committed: those are carried out,
+ * then deleted rows older than a minute go for good (another tab may still offer the undo of
+ * younger ones).
+ */
+function settleDeletions(db: SqlDatabase, deps: SaveDeps): void {
+  const pending = deps.restores.pending();
+  // Nothing waits: the table's own transaction has removed the old deleted rows already.
+  if (pending.length === 0) return;
+  const undone = pending.filter((entry) => {
+    if (entry.values.length === 1 && typeof entry.values[0] === "string") return true;
+    deps.log(`Restore outbox: entry of ${entry.values.length} values dropped`);
+    deps.restores.remove(entry.token);
+    return false;
+  });
+  db.transaction(
+    (tx) => {
+      // The deleted rows stay until they are old: the page that offered the undo may still be
+      // open, and its own undo then finds them kept and back in the table.
+      for (const { values } of undone) tx.executeSql(RESTORE, values);
+      tx.executeSql(FORGET_OLD, [deps.now().getTime() - DELETED_KEPT_MS]);
+    },
+    (error) => {
+      deps.log(`Transaction error: ${error.message}`);
+      // The user asked for these rows back; they wait for the next start.
+      if (undone.length > 0) deps.alert(`INSERT error: ${error.message}`);
+    },
+    () => {
+      for (const entry of undone) deps.restores.remove(entry.token);
+      if (undone.length > 0) deps.log(`Restored the deletions undone on an earlier page`);
+    },
+    { repeatable: true },
+  );
 }

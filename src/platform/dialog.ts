@@ -67,3 +67,74 @@ function createDialog(doc: Document, onClosed: () => void): HTMLDialogElement {
   dialog.addEventListener("close", onClosed);
   return dialog;
 }
+
+/** A question with two answers, as the in-page confirmation asks it. */
+export interface ConfirmQuestion {
+  readonly title: string;
+  readonly message: string;
+  /** The button that keeps everything as it is; it has the focus, and Escape means it too. */
+  readonly cancelLabel: string;
+  /** The button that goes ahead. */
+  readonly confirmLabel: string;
+}
+
+/**
+ * Asks for a confirmation in an in-page modal dialog beside the common alert: the title, the
+ * question and two buttons. Resolves true only for the confirming button; the cancel button,
+ * Escape and a dialog that cannot be shown resolve false. Where the browser has no <dialog>,
+ * the page's plain confirm asks instead.
+ */
+export function confirmDialog(
+  question: ConfirmQuestion,
+  doc: Document = document,
+): Promise<boolean> {
+  const win = doc.defaultView;
+  if (typeof win?.HTMLDialogElement !== "function") {
+    return Promise.resolve(win?.confirm(question.message) ?? false);
+  }
+  const dialog = doc.createElement("dialog");
+  dialog.className = "dialog dialog--confirm";
+  dialog.setAttribute("role", "alertdialog");
+  dialog.setAttribute("aria-modal", "true");
+  dialog.setAttribute("aria-labelledby", "confirm-title");
+  dialog.setAttribute("aria-describedby", "confirm-message");
+
+  const title = doc.createElement("h2");
+  title.className = "dialog__title";
+  title.id = "confirm-title";
+  title.textContent = question.title;
+  const message = doc.createElement("p");
+  message.className = "dialog__message";
+  message.id = "confirm-message";
+  message.textContent = question.message;
+  const form = doc.createElement("form");
+  form.method = "dialog";
+  const button = (label: string, value: string): HTMLButtonElement => {
+    const element = doc.createElement("button");
+    element.className = "dialog__ok";
+    element.type = "submit";
+    element.value = value;
+    element.textContent = label;
+    return element;
+  };
+  const cancel = button(question.cancelLabel, "cancel");
+  form.append(cancel, button(question.confirmLabel, "confirm"));
+  dialog.append(title, message, form);
+
+  return new Promise((resolve) => {
+    // "close" follows both buttons and Escape; only the confirming button sets this value.
+    dialog.addEventListener("close", () => {
+      dialog.remove();
+      resolve(dialog.returnValue === "confirm");
+    });
+    doc.body.append(dialog);
+    try {
+      dialog.showModal();
+    } catch {
+      dialog.remove();
+      resolve(false);
+      return;
+    }
+    cancel.focus();
+  });
+}

@@ -1,84 +1,215 @@
 /**
- * A long list of equal rows that renders only the rows near the screen, so a list of
- * thousands of saved calculations opens as fast as one of a few dozen. Padding above and
- * below the rendered rows keeps the scroll height of the whole list. The page itself scrolls;
- * when the list leaves the page (the next route), it lets go of the page's events.
+ * A long list of equal rows that has only the rows near the screen in the page, so a list of
+ * thousands of saved calculations opens, scrolls and changes as fast as one of a few dozen.
+ * Padding above and below the rendered rows keeps the scroll height of the whole list. The
+ * page itself scrolls; when the list leaves the page (the next route), it lets go of the
+ * page's events.
+ *
+ * A row whose markup is the same as before keeps its element: scrolling parses only the rows
+ * that come into the window, a deletion removes one element and adds the one that moves up,
+ * and a row holding the focus keeps it.
  */
 export interface WindowedListOptions {
   /** Rows rendered beyond each edge of the screen, so a quick flick never shows a gap. */
   readonly overscan?: number;
+  /**
+   * Whether the rows of the last drawing are all there, none of them a placeholder for data
+   * still on its way; the rows beyond the screen are added only once they are.
+   */
+  readonly rowsReady?: () => boolean;
+}
+
+/**
+ * Rows beyond the screen in a drawing that shares no row with the one before (the first, or
+ * after a jump to the end): the screen shows at the cost of its own rows, and the rest of
+ * the overscan follows once it is painted.
+ */
+const FIRST_OVERSCAN = 3;
+
+/** The markup of the rows from `start` up to `end`, one element's text per row. */
+export type RenderRows = (start: number, end: number) => readonly string[];
+
+export interface WindowedList {
+  /** Rows were deleted or put back: the scroll height follows, the rows on screen are redrawn. */
+  setCount(count: number): void;
+  /** The rows on screen are drawn again (their data came, or changed). */
+  redraw(): void;
 }
 
 const DEFAULT_OVERSCAN = 30;
+const FALLBACK_ROW_HEIGHT = 64;
 
 export function renderWindowedList(
   list: HTMLElement,
   count: number,
-  renderRows: (start: number, end: number) => string,
+  renderRows: RenderRows,
   options: WindowedListOptions = {},
-): void {
-  const overscan = options.overscan ?? DEFAULT_OVERSCAN;
-  const win = list.ownerDocument.defaultView;
-  if (!win || count === 0) {
-    list.innerHTML = renderRows(0, count);
-    return;
-  }
-
-  // The rows' height comes from the stylesheet: measure one rather than repeat it here.
-  list.innerHTML = renderRows(0, Math.min(1, count));
-  const rowHeight = list.firstElementChild?.getBoundingClientRect().height || 64;
-
+): WindowedList {
+  const fullOverscan = options.overscan ?? DEFAULT_OVERSCAN;
+  const firstOverscan = Math.min(FIRST_OVERSCAN, fullOverscan);
+  let overscan = fullOverscan;
+  /** Drawn with few rows beyond the screen; the full overscan is to follow. */
+  let narrow = false;
+  let widening = false;
+  const rowsReady = options.rowsReady ?? (() => true);
+  const doc = list.ownerDocument;
+  const win = doc.defaultView;
+  const markup = new WeakMap<Element, string>();
+  let total = Math.max(0, count);
+  let rowHeight = 0;
   let shown = { start: -1, end: -1 };
-  const update = (): void => {
+  let drawing = false;
+  let drawAgain = false;
+
+  /** Puts exactly the rows start..end in the list, reusing every element whose text is the same. */
+  const place = (start: number, end: number): void => {
+    const texts = end > start ? renderRows(start, end) : [];
+    const pool = new Map<string, Element[]>();
+    for (const child of [...list.children]) {
+      const text = markup.get(child);
+      if (text === undefined) {
+        child.remove();
+        continue;
+      }
+      const same = pool.get(text);
+      if (same) same.push(child);
+      else pool.set(text, [child]);
+    }
+    const rows: (Element | undefined)[] = texts.map((text) => pool.get(text)?.shift());
+    for (const unused of pool.values()) for (const element of unused) element.remove();
+
+    const fresh = parse(texts.filter((_text, index) => rows[index] === undefined));
+    let next = 0;
+    for (const [index, text] of texts.entries()) {
+      if (rows[index] !== undefined) continue;
+      const element = fresh[next++];
+      if (element === undefined) continue;
+      markup.set(element, text);
+      rows[index] = element;
+    }
+
+    // The kept elements are in order already; the new ones go in between.
+    let cursor = list.firstElementChild;
+    for (const [offset, row] of rows.entries()) {
+      if (row === undefined) continue;
+      if (row === cursor) cursor = cursor.nextElementSibling;
+      else list.insertBefore(row, cursor);
+      // Where each rendered row stands in the whole list, for assistive technology.
+      setAttribute(row, "aria-setsize", String(total));
+      setAttribute(row, "aria-posinset", String(start + offset + 1));
+    }
+  };
+
+  /** One element per text: parsed together, or one by one should a text hold more or none. */
+  const parse = (texts: readonly string[]): Element[] => {
+    if (texts.length === 0) return [];
+    const template = doc.createElement("template");
+    template.innerHTML = texts.join("");
+    const elements = [...template.content.children];
+    if (elements.length === texts.length) return elements;
+    return texts.map((text) => {
+      template.innerHTML = text.trim();
+      return template.content.firstElementChild ?? doc.createElement("li");
+    });
+  };
+
+  const measure = (): void => {
+    if (rowHeight > 0 || total === 0) return;
+    // The rows' height comes from the stylesheet: measure one rather than repeat it here.
+    place(0, 1);
+    rowHeight = list.firstElementChild?.getBoundingClientRect().height || FALLBACK_ROW_HEIGHT;
+  };
+
+  const update = (force: boolean): void => {
+    if (!win) return;
     if (!list.isConnected) {
-      win.removeEventListener("scroll", update);
-      win.removeEventListener("resize", update);
+      win.removeEventListener("scroll", onScroll);
+      win.removeEventListener("resize", onScroll);
       return;
     }
+    if (drawing) {
+      // Asked again while drawing (a row's data came at once): once this draw is done.
+      drawAgain ||= force;
+      return;
+    }
+    measure();
+    const height = rowHeight || FALLBACK_ROW_HEIGHT;
     const top = list.getBoundingClientRect().top;
     // The rows between the top and the bottom edge of the screen.
-    const first = Math.floor(-top / rowHeight);
-    const last = Math.ceil((win.innerHeight - top) / rowHeight);
-    const start = Math.max(0, Math.min(count, first - overscan));
-    const end = Math.max(start, Math.min(count, last + overscan));
-    if (start === shown.start && end === shown.end) return;
-    // Re-render only once the screen nears an edge of what is rendered.
-    if (shown.start >= 0 && start >= shown.start && end <= shown.end && start > 0 && end < count) {
-      const margin = overscan / 2;
-      if (first - shown.start > margin && shown.end - last > margin) return;
+    const first = Math.floor(-top / height);
+    const last = Math.ceil((win.innerHeight - top) / height);
+    if (last < shown.start || first >= shown.end) narrowUntilPainted();
+    const start = Math.max(0, Math.min(total, first - overscan));
+    const end = Math.max(start, Math.min(total, last + overscan));
+    if (!force) {
+      if (start === shown.start && end === shown.end) return;
+      // Re-render only once the screen nears an edge of what is rendered.
+      const inside = shown.start >= 0 && start >= shown.start && end <= shown.end;
+      if (inside && start > 0 && end < total) {
+        const margin = overscan / 2;
+        if (first - shown.start > margin && shown.end - last > margin) return;
+      }
     }
-    const focused = focusedRow();
     shown = { start, end };
-    list.style.paddingTop = `${start * rowHeight}px`;
-    list.style.paddingBottom = `${(count - end) * rowHeight}px`;
-    list.innerHTML = renderRows(start, end);
-    placeRows(start);
-    // A keyboard user moving down the list keeps the row they are on.
-    if (focused !== null) {
-      const row = list.children[focused - start];
-      const target = row?.querySelector<HTMLElement>("a, [tabindex]") ?? null;
-      target?.focus({ preventScroll: true });
+    list.style.paddingTop = `${start * height}px`;
+    list.style.paddingBottom = `${(total - end) * height}px`;
+    drawing = true;
+    try {
+      place(start, end);
+    } finally {
+      drawing = false;
+    }
+    if (narrow && !widening && rowsReady()) widenWhenPainted();
+    if (drawAgain) {
+      drawAgain = false;
+      update(true);
     }
   };
 
-  /** Tells assistive technology where each rendered row stands in the whole list. */
-  const placeRows = (start: number): void => {
-    for (const [offset, row] of [...list.children].entries()) {
-      row.setAttribute("aria-setsize", String(count));
-      row.setAttribute("aria-posinset", String(start + offset + 1));
-    }
+  const onScroll = (): void => update(false);
+
+  /** This drawing holds few rows beyond the screen, so that it paints soon. */
+  const narrowUntilPainted = (): void => {
+    if (firstOverscan === fullOverscan) return;
+    overscan = firstOverscan;
+    narrow = true;
   };
 
-  /** Index in the whole list of the row holding the focus, or null. */
-  const focusedRow = (): number | null => {
-    const active = list.ownerDocument.activeElement;
-    if (!active || !list.contains(active)) return null;
-    const row = [...list.children].find((child) => child.contains(active));
-    const position = Number(row?.getAttribute("aria-posinset"));
-    return Number.isFinite(position) && position > 0 ? position - 1 : null;
+  /** The rest of the overscan, once the rows on screen are painted and the page is idle. */
+  const widenWhenPainted = (): void => {
+    widening = true;
+    const widen = (): void => {
+      widening = false;
+      narrow = false;
+      overscan = fullOverscan;
+      update(true);
+    };
+    // Where the browser does not say when it is idle, after the frame that paints them.
+    if (typeof win?.requestIdleCallback === "function")
+      win.requestIdleCallback(widen, { timeout: 250 });
+    else win?.requestAnimationFrame(() => win.setTimeout(widen));
   };
 
-  win.addEventListener("scroll", update, { passive: true });
-  win.addEventListener("resize", update, { passive: true });
-  update();
+  if (!win) {
+    // No window to scroll: the list is drawn whole.
+    for (const text of renderRows(0, total)) list.insertAdjacentHTML("beforeend", text);
+    return { setCount: () => {}, redraw: () => {} };
+  }
+  list.replaceChildren();
+  win.addEventListener("scroll", onScroll, { passive: true });
+  win.addEventListener("resize", onScroll, { passive: true });
+  update(true);
+  return {
+    setCount(next) {
+      total = Math.max(0, next);
+      update(true);
+    },
+    redraw() {
+      update(true);
+    },
+  };
+}
+
+function setAttribute(element: Element, name: string, value: string): void {
+  if (element.getAttribute(name) !== value) element.setAttribute(name, value);
 }

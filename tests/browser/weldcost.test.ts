@@ -340,7 +340,10 @@ test.describe("touch on the wheels and the pages", () => {
     to: { x: number; y: number },
   ): Promise<void> {
     const cdp = await page.context().newCDPSession(page);
-    const touch = (type: string, point?: { x: number; y: number }) =>
+    const touch = (
+      type: "touchStart" | "touchMove" | "touchEnd",
+      point?: { x: number; y: number },
+    ) =>
       cdp.send("Input.dispatchTouchEvent", {
         type,
         touchPoints: point ? [{ x: point.x, y: point.y }] : [],

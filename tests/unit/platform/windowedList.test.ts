@@ -18,9 +18,9 @@ function listOnPage(): HTMLElement {
   return list;
 }
 
-const rows = (start: number, end: number): string => {
-  let html = "";
-  for (let i = start; i < end; i++) html += `<li>row ${i}</li>`;
+const rows = (start: number, end: number): string[] => {
+  const html: string[] = [];
+  for (let i = start; i < end; i++) html.push(`<li>row ${i}</li>`);
   return html;
 };
 
@@ -37,6 +37,10 @@ function rendered(list: HTMLElement): {
     bottom: list.style.paddingBottom,
   };
 }
+
+/** After the frame that paints the first rows: the list then holds its whole overscan. */
+const nextFrame = (): Promise<void> =>
+  new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
 
 async function scrollTo(y: number): Promise<void> {
   scrollY = y;
@@ -60,6 +64,14 @@ describe("windowed list", () => {
   it("keeps the full height of a long list and renders the rows on screen", async () => {
     const list = listOnPage();
     renderWindowedList(list, 5000, rows, { overscan: 10 });
+    // The first drawing holds the screen's rows and only a few more, so it paints soon.
+    expect(rendered(list)).toEqual({
+      first: "row 0",
+      last: "row 12",
+      top: "0px",
+      bottom: `${4987 * ROW}px`,
+    });
+    await nextFrame();
     expect(rendered(list)).toEqual({
       first: "row 0",
       last: "row 19",
@@ -67,8 +79,11 @@ describe("windowed list", () => {
       bottom: `${4980 * ROW}px`,
     });
 
-    // Scrolled to row 2000: that row and its neighbours are rendered, the rest is padding.
+    // Scrolled to row 2000: that row and its neighbours are rendered, the rest is padding. A
+    // jump is drawn like the first drawing: the screen's rows first, the rest a frame later.
     await scrollTo(LIST_TOP + 2000 * ROW);
+    expect([rendered(list).first, rendered(list).last]).toEqual(["row 1997", "row 2012"]);
+    await nextFrame();
     const { first, last, top, bottom } = rendered(list);
     expect([first, last]).toEqual(["row 1990", "row 2019"]);
     expect(Number.parseFloat(top) + list.children.length * ROW + Number.parseFloat(bottom)).toBe(
@@ -105,15 +120,113 @@ describe("windowed list for keyboard and screen reader users", () => {
 
   it("keeps the focus on its row when the rendered rows move", async () => {
     const list = listOnPage();
-    const links = (start: number, end: number): string => {
-      let html = "";
-      for (let i = start; i < end; i++) html += `<li><a href="#filled/1/${i}">row ${i}</a></li>`;
+    const links = (start: number, end: number): string[] => {
+      const html: string[] = [];
+      for (let i = start; i < end; i++) html.push(`<li><a href="#filled/1/${i}">row ${i}</a></li>`);
       return html;
     };
     renderWindowedList(list, 5000, links, { overscan: 10 });
+    await nextFrame();
     list.querySelector<HTMLElement>('a[href="#filled/1/15"]')?.focus();
     await scrollTo(LIST_TOP + 12 * ROW);
     expect(list.firstElementChild?.textContent).toBe("row 2");
     expect(document.activeElement?.getAttribute("href")).toBe("#filled/1/15");
+  });
+});
+
+describe("windowed list whose rows change", () => {
+  beforeEach(() => {
+    scrollY = 0;
+    Object.defineProperty(window, "innerHeight", { value: 640, configurable: true });
+  });
+
+  /** A list of rows by name, from which rows can be taken out and put back. */
+  function namedRows(count: number) {
+    const names = Array.from({ length: count }, (_, i) => `row ${i}`);
+    return {
+      names,
+      render: (start: number, end: number) =>
+        names.slice(start, end).map((name) => `<li><button>${name}</button></li>`),
+    };
+  }
+
+  it("a deleted row takes one element away and one in; the others and the focus stay", async () => {
+    const list = listOnPage();
+    const data = namedRows(5000);
+    const windowed = renderWindowedList(list, data.names.length, data.render, { overscan: 10 });
+    await scrollTo(LIST_TOP + 100 * ROW);
+    const before = [...list.children];
+    const focused = before.find((li) => li.textContent === "row 103")?.querySelector("button");
+    focused?.focus();
+    const added: Node[] = [];
+    const removed: Node[] = [];
+    const observer = new MutationObserver((records) => {
+      for (const record of records) {
+        added.push(...record.addedNodes);
+        removed.push(...record.removedNodes);
+      }
+    });
+    observer.observe(list, { childList: true });
+
+    data.names.splice(101, 1);
+    windowed.setCount(data.names.length);
+    await Promise.resolve();
+    observer.disconnect();
+    expect(removed.map((node) => node.textContent)).toEqual(["row 101"]);
+    expect(added.map((node) => node.textContent)).toEqual([rendered(list).last]);
+    expect(document.activeElement).toBe(focused);
+    // The scroll height follows the count: one row less below.
+    const { top, bottom } = rendered(list);
+    expect(Number.parseFloat(top) + list.children.length * ROW + Number.parseFloat(bottom)).toBe(
+      4999 * ROW,
+    );
+    expect(list.querySelector("li")?.getAttribute("aria-setsize")).toBe("4999");
+
+    data.names.splice(101, 0, "row 101");
+    windowed.setCount(data.names.length);
+    const back = [...list.children].find((li) => li.textContent === "row 101");
+    expect(back?.getAttribute("aria-posinset")).toBe("102");
+    expect(back?.nextElementSibling).toBe(before.find((li) => li.textContent === "row 102"));
+  });
+
+  it("redraws only the rows whose markup changed, as when their data comes", () => {
+    const list = listOnPage();
+    let loaded = false;
+    const windowed = renderWindowedList(
+      list,
+      100,
+      (start, end) =>
+        Array.from({ length: end - start }, (_, i) =>
+          start + i < 5 || loaded ? `<li>row ${start + i}</li>` : "<li>…</li>",
+        ),
+      { overscan: 10 },
+    );
+    const kept = [...list.children].slice(0, 5);
+    expect([...list.children].slice(4, 7).map((li) => li.textContent)).toEqual(["row 4", "…", "…"]);
+    loaded = true;
+    windowed.redraw();
+    expect([...list.children].slice(0, 5)).toEqual(kept);
+    expect(list.children[6]?.textContent).toBe("row 6");
+  });
+
+  it("rows still on their way keep the drawing to the screen until they come", async () => {
+    const list = listOnPage();
+    let ready = false;
+    const windowed = renderWindowedList(list, 5000, rows, { overscan: 10, rowsReady: () => ready });
+    await nextFrame();
+    expect(rendered(list).last).toBe("row 12");
+    ready = true;
+    windowed.redraw();
+    expect(rendered(list).last).toBe("row 12");
+    await nextFrame();
+    expect(rendered(list).last).toBe("row 19");
+  });
+
+  it("a list emptied of every row is drawn empty, without height", () => {
+    const list = listOnPage();
+    const windowed = renderWindowedList(list, 3000, rows, { overscan: 10 });
+    windowed.setCount(0);
+    expect(list.children).toHaveLength(0);
+    expect([list.style.paddingTop, list.style.paddingBottom]).toEqual(["0px", "0px"]);
   });
 });

@@ -23,6 +23,7 @@ import {
 } from "./fixture";
 
 const OUTBOX = "weldcostOutbox";
+const RESTORES = "weldcostRestore";
 const SUNDAY = new Date(2014, 2, 9, 12);
 
 /** One phone: its database files and its key-value store, shared by every page of the app. */
@@ -66,7 +67,13 @@ function openPage(
   const layer = createSqlLayer(connectHost, { alert, log });
   return {
     db: layer.openDatabase("WeldcostDB", "1.0", "Weldcost DB", 200000),
-    deps: { alert, log, now, outbox: createOutbox(storage, OUTBOX, { log }) },
+    deps: {
+      alert,
+      log,
+      now,
+      outbox: createOutbox(storage, OUTBOX, { log }),
+      restores: createOutbox(storage, RESTORES, { log }),
+    },
     alerts,
     logs,
     connects,

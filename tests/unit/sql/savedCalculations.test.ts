@@ -42,6 +42,7 @@ async function freshStore({ withTable = true, now = SUNDAY } = {}): Promise<Stor
     log: (line: string) => logs.push(line),
     now: () => now,
     outbox: createOutbox(outboxStorage, "weldcostOutbox"),
+    restores: createOutbox(outboxStorage, "weldcostRestore"),
   };
   const db = layer.db();
   if (withTable) await transaction(db, (tx) => createTable(tx, deps));
@@ -251,7 +252,16 @@ describe("creating the table", () => {
       store.db,
       "SELECT name FROM sqlite_master WHERE name LIKE 'weldcost%' ORDER BY name",
     );
-    expect(rows.map((row) => row.name)).toEqual(["weldcost", "weldcost_list", "weldcost_token"]);
+    expect(rows.map((row) => row.name)).toEqual([
+      "weldcost",
+      "weldcost_count",
+      "weldcost_count_delete",
+      "weldcost_count_insert",
+      "weldcost_deleted",
+      "weldcost_deleted_token",
+      "weldcost_list",
+      "weldcost_token",
+    ]);
     await expect(ending(save(store, 1))).resolves.toBe("done");
   });
 
