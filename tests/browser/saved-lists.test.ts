@@ -262,8 +262,29 @@ test.describe("deleting saved calculations", () => {
     await expect(page.getByRole("main").getByRole("link")).toHaveCount(12);
     await expect(undoLine(page)).toHaveCount(0);
 
+    // The flick comes to rest before the list goes back to its top.
+    let resting = -1;
+    await expect
+      .poll(async () => {
+        const now = await page.evaluate(() => window.scrollY);
+        const still = now === resting;
+        resting = now;
+        return still;
+      })
+      .toBe(true);
     await page.evaluate(() => window.scrollTo(0, 0));
-    const id = await second.getAttribute("data-row");
+    await expect.poll(() => page.evaluate(() => window.scrollY)).toBe(0);
+    // The row under the finger once the list has drawn the top again.
+    const under = () =>
+      page.evaluate(
+        ({ x, y }) =>
+          document.elementFromPoint(x, y)?.closest("li[data-row]")?.getAttribute("data-row"),
+        middle,
+      );
+    await expect
+      .poll(under)
+      .toBe(await page.locator("li[data-row]").nth(1).getAttribute("data-row"));
+    const id = await under();
     await drag(middle, { x: middle.x - 200, y: middle.y + 8 });
     await expect(undoLine(page)).toBeVisible();
     await expect(page.getByRole("main").getByRole("link")).toHaveCount(11);
