@@ -10,8 +10,8 @@ import type {
 import type { Completion } from "../lib/completion";
 import { alert } from "../platform/notify";
 import { jointByCode } from "../shared/joints";
-import type { SavedListView } from "../views/FavoritesView";
 import type { RecentsView } from "../views/RecentsView";
+import type { SavedListView } from "../views/savedListView";
 
 /** One row of a recents or favourites list, as its row template takes it. */
 export interface SavedListItem {

@@ -11,8 +11,9 @@ import { Completion } from "../../../src/lib/completion";
 import { FavoritesModel, planRead, RecentsModel } from "../../../src/models/savedList";
 import { installAlert } from "../../../src/platform/notify";
 import { compileTemplates } from "../../../src/templates";
-import { FavoritesView, type SavedListView } from "../../../src/views/FavoritesView";
+import { FavoritesView } from "../../../src/views/FavoritesView";
 import { RecentsView } from "../../../src/views/RecentsView";
+import type { SavedListView } from "../../../src/views/savedListView";
 
 // The templates as the app has them, with the shared row partial registered.
 const templates = compileTemplates();
