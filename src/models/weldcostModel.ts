@@ -140,30 +140,28 @@ export function weldcostController(joint: Joint): WeldcostController {
       view.showReady();
     };
 
-    const fromSettings = (): void => {
+    /** A fresh copy of the settings record; one that cannot be read is said, never waited on. */
+    const fromSettings = (then: (record: SettingsRecord) => void = setUp): void => {
       adapter.findById(0).done((record) => {
-        if (record) setUp(record);
+        if (record) then(record);
+        else alert("The settings cannot be read, so nothing can be computed.");
       });
     };
+
+    /** A saved calculation that cannot be read or is not there: the settings record serves. */
+    const fallBack = (): void =>
+      fromSettings((settings) => {
+        consoleLog(`DB ERROR ${JSON.stringify(settings)}`);
+        setUp(settings);
+      });
 
     if (saveType !== undefined && savedId !== undefined) {
       adapter
         .loadWeldcostValues(savedId)
-        .done((record) => {
-          if (record) setUp(record);
-          else {
-            adapter.findById(0).done((settings) => {
-              consoleLog(`DB ERROR ${JSON.stringify(settings)}`);
-              if (settings) setUp(settings);
-            });
-          }
-        })
+        .done((record) => (record ? setUp(record) : fallBack()))
         .fail((reason) => {
           consoleLog(`Error processing SQL: ${reason}`);
-          adapter.findById(0).done((settings) => {
-            consoleLog(`DB ERROR ${JSON.stringify(settings)}`);
-            if (settings) setUp(settings);
-          });
+          fallBack();
         });
     } else {
       fromSettings();
