@@ -28,9 +28,12 @@ export function createRouter(
     return view.el === prerendered ? view : null;
   };
 
+  let shown: View | null = null;
   const present = (screen: Screen, captures: readonly string[]): void => {
+    shown?.leave();
     const adopted = screen === table.home ? adoptPrerendered(screen) : null;
     const view = adopted ?? new screen.View(adapter, screen.template).render();
+    shown = view;
     if (!adopted) page.replaceChildren(view.el);
     screen.controller?.(adapter, view, captures);
   };

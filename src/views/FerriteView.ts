@@ -104,6 +104,11 @@ export class FerriteView extends View {
     });
   }
 
+  override leave(): void {
+    this.carousel?.destroy();
+    this.carousel = null;
+  }
+
   showSlide(page: number): void {
     this.carousel?.goTo(page);
   }

@@ -30,6 +30,12 @@ export class View {
     return this;
   }
 
+  /**
+   * Called by the router when the next screen replaces this one: lets go of what lives beyond
+   * the element (carousels listen on the window). Screens of fixed content hold nothing.
+   */
+  leave(): void {}
+
   /** The data the template is applied to; screens of fixed content have none. */
   protected templateData(): object {
     return {};

@@ -131,6 +131,11 @@ export class WeldCostView extends View {
     return this;
   }
 
+  override leave(): void {
+    for (const carousel of this.carousels.values()) carousel.destroy();
+    this.carousels.clear();
+  }
+
   /** Whether this screen is still the one on show; a late answer for a left screen is dropped. */
   isShown(): boolean {
     return this.el.isConnected;

@@ -138,3 +138,39 @@ describe("a screen whose code comes later", () => {
     expect(shown).toEqual([]);
   });
 });
+
+describe("leaving a screen", () => {
+  it("tells the view the next screen replaced it, once", () => {
+    const left: string[] = [];
+    const leaving = (name: string): Screen => ({
+      View: class extends View {
+        override leave(): void {
+          left.push(name);
+        }
+      },
+      template: () => `<p>${name}</p>`,
+    });
+    let hash = "#a";
+    const fragment: Fragment = { read: () => hash, set: () => {}, onChange: () => {} };
+    const router = createRouter(
+      {
+        home: leaving("home"),
+        fixed: new Map([
+          ["#a", leaving("a")],
+          ["#b", leaving("b")],
+        ]),
+        patterns: [],
+      },
+      {} as DataStore,
+      fragment,
+      document.createElement("div"),
+    );
+    router.route();
+    hash = "#b";
+    router.route();
+    expect(left).toEqual(["a"]);
+    hash = "#a";
+    router.route();
+    expect(left).toEqual(["a", "b"]);
+  });
+});
