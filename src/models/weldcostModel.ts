@@ -31,6 +31,12 @@ export type WeldcostController = (
   savedId?: string,
 ) => void;
 
+/**
+ * Three items above and below the selected one: the tallest wheel that still leaves the results
+ * above the bottom bar once the spring bar has lifted it (at 473 px on every screen height).
+ */
+const WHEEL_ITEMS_AROUND = 3;
+
 /** Initial positions roll into place, so the user sees the wheels are live. */
 const INITIAL_ROLL_SECONDS = 0.2;
 
@@ -93,6 +99,7 @@ export function weldcostController(joint: Joint): WeldcostController {
         const picker: WheelPicker = createWheelPicker(host, {
           label: pageTitle(labels, region, pickerPage),
           wheels: wheelsOf(layout, labels, region),
+          itemsAround: WHEEL_ITEMS_AROUND,
           onChange: (changeText) => onTurn(pickerPage, picker, changeText),
         });
         picker.setPosition(
