@@ -20,29 +20,65 @@ export function qs<E extends Element = HTMLElement>(root: ParentNode, selector: 
   return root.querySelector<E>(selector);
 }
 
-const renderedRow = new WeakMap<Element, string>();
+/** The markup each placed row element was parsed from. */
+const placedMarkup = new WeakMap<Element, string>();
 
 /**
- * Puts one element per rendered row in the container, parsing and replacing only the rows whose
- * markup differs from what is shown: a recompute that changes one row leaves the others (and
- * their layout) untouched.
+ * Puts exactly one element per rendered row in the container, in order, keeping every element
+ * whose markup is the same as before (wherever it stood) and parsing only the new rows: a
+ * recompute that changes one row, or a list that scrolls by a few, leaves the other elements
+ * and their layout untouched. Returns the row elements in order.
  */
-export function patchRows(container: Element, rows: readonly string[]): void {
-  const shown = [...container.children];
-  const parse = (html: string): Element | null => {
-    const template = container.ownerDocument.createElement("template");
-    template.innerHTML = html.trim();
-    const element = template.content.firstElementChild;
-    if (element) renderedRow.set(element, html);
-    return element;
-  };
-  rows.forEach((html, index) => {
-    const old = shown[index];
-    if (old && renderedRow.get(old) === html) return;
-    const element = parse(html);
-    if (!element) return;
-    if (old) old.replaceWith(element);
-    else container.append(element);
+export function placeRows(container: Element, texts: readonly string[]): Element[] {
+  const doc = container.ownerDocument;
+  const pool = new Map<string, Element[]>();
+  for (const child of [...container.children]) {
+    const text = placedMarkup.get(child);
+    if (text === undefined) {
+      child.remove();
+      continue;
+    }
+    const same = pool.get(text);
+    if (same) same.push(child);
+    else pool.set(text, [child]);
+  }
+  const rows: (Element | undefined)[] = texts.map((text) => pool.get(text)?.shift());
+  for (const unused of pool.values()) for (const element of unused) element.remove();
+
+  const fresh = parseRows(
+    doc,
+    texts.filter((_text, index) => rows[index] === undefined),
+  );
+  let next = 0;
+  for (const [index, text] of texts.entries()) {
+    if (rows[index] !== undefined) continue;
+    const element = fresh[next++];
+    if (element === undefined) continue;
+    placedMarkup.set(element, text);
+    rows[index] = element;
+  }
+
+  // The kept elements are in order already; the new ones go in between.
+  let cursor = container.firstElementChild;
+  const placed: Element[] = [];
+  for (const row of rows) {
+    if (row === undefined) continue;
+    if (row === cursor) cursor = cursor.nextElementSibling;
+    else container.insertBefore(row, cursor);
+    placed.push(row);
+  }
+  return placed;
+}
+
+/** One element per text: parsed together, or one by one should a text hold more or none. */
+function parseRows(doc: Document, texts: readonly string[]): Element[] {
+  if (texts.length === 0) return [];
+  const template = doc.createElement("template");
+  template.innerHTML = texts.join("");
+  const elements = [...template.content.children];
+  if (elements.length === texts.length) return elements;
+  return texts.map((text) => {
+    template.innerHTML = text.trim();
+    return template.content.firstElementChild ?? doc.createElement("li");
   });
-  for (const extra of shown.slice(rows.length)) extra.remove();
 }

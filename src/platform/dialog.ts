@@ -40,29 +40,44 @@ export function dialogNotificationService(doc: Document = document): Notificatio
   };
 }
 
-function createDialog(doc: Document, onClosed: () => void): HTMLDialogElement {
+/** The frame both in-page dialogs share: a modal alert dialog with a title, a text and a form. */
+function dialogShell(
+  doc: Document,
+  idPrefix: string,
+  className: string,
+): { dialog: HTMLDialogElement; title: HTMLElement; message: HTMLElement; form: HTMLFormElement } {
   const dialog = doc.createElement("dialog");
-  dialog.className = "dialog";
+  dialog.className = className;
   dialog.setAttribute("role", "alertdialog");
   dialog.setAttribute("aria-modal", "true");
-  dialog.setAttribute("aria-labelledby", "dialog-title");
-  dialog.setAttribute("aria-describedby", "dialog-message");
-
+  dialog.setAttribute("aria-labelledby", `${idPrefix}-title`);
+  dialog.setAttribute("aria-describedby", `${idPrefix}-message`);
   const title = doc.createElement("h2");
   title.className = "dialog__title";
-  title.id = "dialog-title";
+  title.id = `${idPrefix}-title`;
   const message = doc.createElement("p");
   message.className = "dialog__message";
-  message.id = "dialog-message";
+  message.id = `${idPrefix}-message`;
   const form = doc.createElement("form");
   form.method = "dialog";
-  const ok = doc.createElement("button");
-  ok.className = "dialog__ok";
-  ok.type = "submit";
+  dialog.append(title, message, form);
+  return { dialog, title, message, form };
+}
+
+function dialogButton(doc: Document, label: string, value = ""): HTMLButtonElement {
+  const button = doc.createElement("button");
+  button.className = "dialog__ok";
+  button.type = "submit";
+  button.value = value;
+  button.textContent = label;
+  return button;
+}
+
+function createDialog(doc: Document, onClosed: () => void): HTMLDialogElement {
+  const { dialog, form } = dialogShell(doc, "dialog", "dialog");
+  const ok = dialogButton(doc, "");
   ok.autofocus = true;
   form.append(ok);
-  dialog.append(title, message, form);
-
   // "close" follows both the OK button and Escape.
   dialog.addEventListener("close", onClosed);
   return dialog;
@@ -92,34 +107,11 @@ export function confirmDialog(
   if (typeof win?.HTMLDialogElement !== "function") {
     return Promise.resolve(win?.confirm(question.message) ?? false);
   }
-  const dialog = doc.createElement("dialog");
-  dialog.className = "dialog dialog--confirm";
-  dialog.setAttribute("role", "alertdialog");
-  dialog.setAttribute("aria-modal", "true");
-  dialog.setAttribute("aria-labelledby", "confirm-title");
-  dialog.setAttribute("aria-describedby", "confirm-message");
-
-  const title = doc.createElement("h2");
-  title.className = "dialog__title";
-  title.id = "confirm-title";
+  const { dialog, title, message, form } = dialogShell(doc, "confirm", "dialog dialog--confirm");
   title.textContent = question.title;
-  const message = doc.createElement("p");
-  message.className = "dialog__message";
-  message.id = "confirm-message";
   message.textContent = question.message;
-  const form = doc.createElement("form");
-  form.method = "dialog";
-  const button = (label: string, value: string): HTMLButtonElement => {
-    const element = doc.createElement("button");
-    element.className = "dialog__ok";
-    element.type = "submit";
-    element.value = value;
-    element.textContent = label;
-    return element;
-  };
-  const cancel = button(question.cancelLabel, "cancel");
-  form.append(cancel, button(question.confirmLabel, "confirm"));
-  dialog.append(title, message, form);
+  const cancel = dialogButton(doc, question.cancelLabel, "cancel");
+  form.append(cancel, dialogButton(doc, question.confirmLabel, "confirm"));
 
   return new Promise((resolve) => {
     // "close" follows both buttons and Escape; only the confirming button sets this value.

@@ -1,3 +1,4 @@
+import { placeRows } from "../lib/dom";
 /**
  * A long list of equal rows that has only the rows near the screen in the page, so a list of
  * thousands of saved calculations opens, scrolls and changes as fast as one of a few dozen.
@@ -54,7 +55,6 @@ export function renderWindowedList(
   const rowsReady = options.rowsReady ?? (() => true);
   const doc = list.ownerDocument;
   const win = doc.defaultView;
-  const markup = new WeakMap<Element, string>();
   let total = Math.max(0, count);
   let rowHeight = 0;
   let shown = { start: -1, end: -1 };
@@ -64,53 +64,11 @@ export function renderWindowedList(
   /** Puts exactly the rows start..end in the list, reusing every element whose text is the same. */
   const place = (start: number, end: number): void => {
     const texts = end > start ? renderRows(start, end) : [];
-    const pool = new Map<string, Element[]>();
-    for (const child of [...list.children]) {
-      const text = markup.get(child);
-      if (text === undefined) {
-        child.remove();
-        continue;
-      }
-      const same = pool.get(text);
-      if (same) same.push(child);
-      else pool.set(text, [child]);
-    }
-    const rows: (Element | undefined)[] = texts.map((text) => pool.get(text)?.shift());
-    for (const unused of pool.values()) for (const element of unused) element.remove();
-
-    const fresh = parse(texts.filter((_text, index) => rows[index] === undefined));
-    let next = 0;
-    for (const [index, text] of texts.entries()) {
-      if (rows[index] !== undefined) continue;
-      const element = fresh[next++];
-      if (element === undefined) continue;
-      markup.set(element, text);
-      rows[index] = element;
-    }
-
-    // The kept elements are in order already; the new ones go in between.
-    let cursor = list.firstElementChild;
-    for (const [offset, row] of rows.entries()) {
-      if (row === undefined) continue;
-      if (row === cursor) cursor = cursor.nextElementSibling;
-      else list.insertBefore(row, cursor);
+    for (const [offset, row] of placeRows(list, texts).entries()) {
       // Where each rendered row stands in the whole list, for assistive technology.
       setAttribute(row, "aria-setsize", String(total));
       setAttribute(row, "aria-posinset", String(start + offset + 1));
     }
-  };
-
-  /** One element per text: parsed together, or one by one should a text hold more or none. */
-  const parse = (texts: readonly string[]): Element[] => {
-    if (texts.length === 0) return [];
-    const template = doc.createElement("template");
-    template.innerHTML = texts.join("");
-    const elements = [...template.content.children];
-    if (elements.length === texts.length) return elements;
-    return texts.map((text) => {
-      template.innerHTML = text.trim();
-      return template.content.firstElementChild ?? doc.createElement("li");
-    });
   };
 
   const measure = (): void => {

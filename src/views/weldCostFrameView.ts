@@ -1,7 +1,7 @@
 import type { TemplateDelegate } from "handlebars";
 import type { DataStore } from "../adapters/dataStore";
 import type { LabelEntry, LabelTable, RegionIndex } from "../adapters/records";
-import { patchRows } from "../lib/dom";
+import { placeRows } from "../lib/dom";
 import type { TableRowData } from "../models/weldcostTables";
 import { type Carousel, createCarousel } from "../platform/carousel";
 import { consoleLog } from "../platform/console";
@@ -258,7 +258,7 @@ export class WeldCostView extends View {
       return old?.key === key ? old : { key, html: rowTpl({ rows: [row] }) };
     });
     this.shownRows.set(table, now);
-    patchRows(
+    placeRows(
       element,
       now.map((row) => row.html),
     );

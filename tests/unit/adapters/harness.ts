@@ -4,8 +4,9 @@ import {
   type KeyValueStore,
   type TextStorage,
 } from "../../../src/platform/keyValueStore";
-import { createOutbox, type OutboxStorage } from "../../../src/platform/sql/outbox";
+import { createOutbox } from "../../../src/platform/sql/outbox";
 import type { SqlDatabase, SqlError, SqlTransaction } from "../../../src/platform/sql/types";
+import { mapOutboxStorage } from "../sql/fixture";
 
 /** One transaction started on the fake database, with the callbacks the caller gave it. */
 export interface StartedTransaction {
@@ -66,17 +67,6 @@ export interface Harness {
 }
 
 /** A fresh adapter (one app start) over the given device storage. */
-/** An outbox store of the harness's own, so no test replays the unsaved rows of another. */
-function memoryOutboxStorage(): OutboxStorage {
-  const items = new Map<string, string>();
-  return {
-    getItem: (key) => items.get(key) ?? null,
-    setItem: (key, value) => void items.set(key, value),
-    removeItem: (key) => void items.delete(key),
-    keys: () => [...items.keys()],
-  };
-}
-
 export function startApp(storage: TextStorage): Harness {
   const store = createKeyValueStore(storage);
   const sql = fakeSql();
@@ -88,7 +78,8 @@ export function startApp(storage: TextStorage): Harness {
     alert: (message) => alerts.push(message),
     log: (line) => logs.push(line),
     now: () => new Date(2014, 2, 9),
-    outbox: createOutbox(memoryOutboxStorage(), OUTBOX_NAME),
+    // An outbox of its own, so no test replays the unsaved rows of another.
+    outbox: createOutbox(mapOutboxStorage(), OUTBOX_NAME),
   });
   adapter.initialize();
   return { adapter, store, sql, logs, alerts };
