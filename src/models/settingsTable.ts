@@ -5,6 +5,7 @@ import type {
   RegionIndex,
   SettingsRecord,
 } from "../adapters/records";
+import { labelEntry } from "../shared/labels";
 
 /**
  * The seventeen settings, in the order of the settings list; a setting's number is its place
@@ -99,14 +100,13 @@ function at(root: unknown, path: readonly string[]): unknown {
   return node;
 }
 
-function textAt(root: unknown, path: readonly string[]): string {
-  const value = at(root, path);
-  return typeof value === "string" ? value : "";
-}
-
 /** The `title_short` of a label key in a region. */
-export function labelTitle(labels: LabelTable | null, key: string, region: RegionIndex): string {
-  return textAt(labels, [key, String(region), "title_short"]);
+export function labelTitle(
+  labels: LabelTable | null,
+  key: keyof LabelTable,
+  region: RegionIndex,
+): string {
+  return labelEntry(labels, key, region).title_short ?? "";
 }
 
 /** The setting's title in a region: the short title of its label key ("LABOUR COST"). */
@@ -126,7 +126,7 @@ export function settingUnit(
 ): string {
   return setting.value.kind === "region"
     ? ""
-    : textAt(labels, [setting.label, String(region), "unity"]);
+    : (labelEntry(labels, setting.label, region).unity ?? "");
 }
 
 /** The stored number a setting holds for a region; undefined for the region and unit rows. */

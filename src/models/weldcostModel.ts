@@ -1,6 +1,6 @@
 import type { TemplateDelegate } from "handlebars";
 import type { DataStore } from "../adapters/dataStore";
-import type { LabelEntry, LabelTable, RegionIndex, SettingsRecord } from "../adapters/records";
+import type { LabelTable, SettingsRecord } from "../adapters/records";
 import { CostIndex } from "../calculations/index";
 import { consoleLog } from "../platform/console";
 import { alert } from "../platform/notify";
@@ -9,6 +9,7 @@ import { keepStoredData } from "../platform/storagePersistence";
 import { createWheelPicker } from "../platform/wheelPicker/index";
 import type { WheelPicker } from "../platform/wheelPicker/types";
 import type { Joint, PickerPage } from "../shared/joints";
+import { labelEntry } from "../shared/labels";
 import { pageTitle, type WeldCostView } from "../views/weldCostFrameView";
 import {
   fieldValue,
@@ -39,11 +40,6 @@ const WHEEL_ITEMS_AROUND = 3;
 
 /** Initial positions roll into place, so the user sees the wheels are live. */
 const INITIAL_ROLL_SECONDS = 0.2;
-
-function labelText(labels: LabelTable | null, key: keyof LabelTable, region: RegionIndex): string {
-  const entry = labels?.[key] as Record<string, Partial<LabelEntry>> | undefined;
-  return entry?.[String(region)]?.title_short ?? "";
-}
 
 /**
  * The controller of a weld cost screen, made from the joint's data. It owns the working record
@@ -83,7 +79,7 @@ export function weldcostController(joint: Joint): WeldcostController {
         writeField(valObj, joint, region, page.field, value);
       } else {
         // The alert first, then the wheels go back; the field takes the value they show.
-        alert(labelText(labels, outcome.alert, region));
+        alert(labelEntry(labels, outcome.alert, region).title_short ?? "");
         picker.setPosition(positionOf(layout, outcome.fallback));
         writeField(valObj, joint, region, page.field, outcome.fallback);
       }

@@ -1,12 +1,7 @@
-import type {
-  IndexValue,
-  LabelEntry,
-  LabelTable,
-  RegionIndex,
-  SettingsRecord,
-} from "../adapters/records";
+import type { IndexValue, LabelTable, RegionIndex, SettingsRecord } from "../adapters/records";
 import type { WheelDefinition } from "../platform/wheelPicker/types";
 import type { Joint, PickerField, PickerLayout, PickerPage } from "../shared/joints";
+import { labelTypeTitles } from "../shared/labels";
 import {
   choiceWheel,
   decimalPosition,
@@ -28,21 +23,6 @@ import { indexKey, selectedProcess } from "../shared/weldingValues";
 /** A value a picker hands over: a number, or a choice wheel's index as its decimal text. */
 export type PickedValue = number | string;
 
-function choiceTexts(
-  labels: LabelTable | null,
-  layout: PickerLayout,
-  region: RegionIndex,
-): string[] {
-  if (layout.kind !== "choice") return [];
-  const types = labels?.[layout.labels]?.[String(region) as "0" | "1"] as
-    | Record<string, Partial<LabelEntry>>
-    | undefined;
-  if (!types) return [];
-  return Object.keys(types)
-    .sort((a, b) => Number(a) - Number(b))
-    .map((key) => types[key]?.title_short ?? key);
-}
-
 export function wheelsOf(
   layout: PickerLayout,
   labels: LabelTable | null,
@@ -54,7 +34,7 @@ export function wheelsOf(
     case "threeDecimals":
       return decimalWheels(THREE_DECIMALS);
     case "choice":
-      return choiceWheel(choiceTexts(labels, layout, region));
+      return choiceWheel(labelTypeTitles(labels, layout.labels, region));
   }
 }
 

@@ -1,17 +1,11 @@
-import type { LabelEntry, LabelTable, RegionIndex, SettingsRecord } from "../adapters/records";
+import type { LabelTable, RegionIndex, SettingsRecord } from "../adapters/records";
 import { CostIndex, type CostResult } from "../calculations/index";
 import type { Joint } from "../shared/joints";
+import { labelEntry } from "../shared/labels";
 import { overviewTable, resultText } from "./weldcostTables";
 
-function unit(labels: LabelTable | null, key: keyof LabelTable, region: RegionIndex): string {
-  const entry = labels?.[key] as Record<string, Partial<LabelEntry>> | undefined;
-  return entry?.[String(region)]?.unity ?? "";
-}
-
-function title(labels: LabelTable | null, key: keyof LabelTable, region: RegionIndex): string {
-  const entry = labels?.[key] as Record<string, Partial<LabelEntry>> | undefined;
-  return entry?.[String(region)]?.title_short ?? "";
-}
+const unit = (labels: LabelTable | null, key: keyof LabelTable, region: RegionIndex): string =>
+  labelEntry(labels, key, region).unity ?? "";
 
 /**
  * A weld cost calculation as plain text for a mail or a chat: the joint, the units, every row
@@ -29,7 +23,7 @@ export function shareSummary(
   const cost = `${unit(labels, "currency", region)}/${length}`;
   const lines = [
     joint.name,
-    `Units: ${title(labels, "metric_system", region)}`,
+    `Units: ${labelEntry(labels, "metric_system", region).title_short ?? ""}`,
     ...overviewTable(joint, record, labels, region).map((row) => `${row.name}: ${row.value}`),
     `Weld metal: ${resultText(result[CostIndex.WoW])} ${weight}`,
     `Production cost: ${resultText(result[CostIndex.pc])} ${cost}`,

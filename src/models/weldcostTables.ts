@@ -1,8 +1,9 @@
-import type { LabelEntry, LabelTable, RegionIndex, SettingsRecord } from "../adapters/records";
+import type { LabelTable, RegionIndex, SettingsRecord } from "../adapters/records";
 import { roundNumber } from "../lib/roundNumber";
 import type { Joint, LabelKey, TableRow } from "../shared/joints";
 import { defaultsRows } from "../shared/joints";
-import { indexKey, selectedMaterial, selectedProcess } from "../shared/weldingValues";
+import { labelEntry, labelType } from "../shared/labels";
+import { selectedMaterial, selectedProcess } from "../shared/weldingValues";
 
 /** A row of the overview or defaults table as the row templates take it. */
 export interface TableRowData {
@@ -29,22 +30,6 @@ export function resultText(value: number): string {
   return String(rounded);
 }
 
-type Texts = Partial<LabelEntry>;
-
-function label(labels: LabelTable | null, key: LabelKey, region: RegionIndex): Texts {
-  return (labels?.[key]?.[String(region) as "0" | "1"] as Texts | undefined) ?? {};
-}
-
-function typeLabel(
-  labels: LabelTable | null,
-  key: "welding_process_types" | "material_type_types",
-  region: RegionIndex,
-  index: unknown,
-): Texts {
-  const types = label(labels, key, region) as Record<string, Texts | undefined>;
-  return types[indexKey(index as string | number)] ?? {};
-}
-
 const withUnit = (value: unknown, unit: string | undefined): string =>
   unit ? `${valueText(value)} ${unit}` : valueText(value);
 
@@ -57,8 +42,8 @@ export function rowTexts(
   joint: Joint,
 ): { name: string; value: string } {
   const r = String(region) as "0" | "1";
-  const title = (key: LabelKey): string => label(labels, key, region).title_short ?? "";
-  const process = typeLabel(
+  const title = (key: LabelKey): string => labelEntry(labels, key, region).title_short ?? "";
+  const process = labelType(
     labels,
     "welding_process_types",
     region,
@@ -74,11 +59,11 @@ export function rowTexts(
         name: title("duty_cycle"),
         value: withUnit(
           selectedProcess(record, region)?.ED,
-          label(labels, "duty_cycle", region).unity,
+          labelEntry(labels, "duty_cycle", region).unity,
         ),
       };
     case "material": {
-      const material = typeLabel(
+      const material = labelType(
         labels,
         "material_type_types",
         region,
@@ -89,17 +74,17 @@ export function rowTexts(
     case "labour":
       return {
         name: title("labour_cost"),
-        value: withUnit(record.L?.[r], label(labels, "labour_cost", region).unity),
+        value: withUnit(record.L?.[r], labelEntry(labels, "labour_cost", region).unity),
       };
     case "gasFlow":
       return {
         name: title("gas_flow"),
-        value: withUnit(record.Gs?.[r], label(labels, "gas_flow", region).unity),
+        value: withUnit(record.Gs?.[r], labelEntry(labels, "gas_flow", region).unity),
       };
     case "gasPrice":
       return {
         name: title("gas_price"),
-        value: withUnit(record.Gp?.[r], label(labels, "gas_price", region).unity),
+        value: withUnit(record.Gp?.[r], labelEntry(labels, "gas_price", region).unity),
       };
     case "consumable":
       return {
@@ -112,7 +97,7 @@ export function rowTexts(
         | undefined;
       return {
         name: title(row.label) + (row.suffix ?? ""),
-        value: withUnit(geometry?.[row.field], label(labels, row.label, region).unity),
+        value: withUnit(geometry?.[row.field], labelEntry(labels, row.label, region).unity),
       };
     }
   }

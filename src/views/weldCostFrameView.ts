@@ -1,6 +1,6 @@
 import type { TemplateDelegate } from "handlebars";
 import type { DataStore } from "../adapters/dataStore";
-import type { LabelEntry, LabelTable, RegionIndex } from "../adapters/records";
+import type { LabelTable, RegionIndex } from "../adapters/records";
 import { placeRows } from "../lib/dom";
 import type { TableRowData } from "../models/weldcostTables";
 import { type Carousel, createCarousel } from "../platform/carousel";
@@ -9,6 +9,7 @@ import { createPanel, type Panel } from "../platform/panel";
 import { type ScreenMetrics, screenMetrics } from "../platform/screenMetrics";
 import { showSnackbar } from "../platform/snackbar";
 import type { Joint, PickerPage } from "../shared/joints";
+import { labelEntry } from "../shared/labels";
 import { View, type ViewClass } from "./View";
 
 export type CarouselName = "settings" | "defaults";
@@ -31,20 +32,13 @@ interface PageData {
   readonly hasNext: boolean;
 }
 
-function longTitle(labels: LabelTable | null, region: RegionIndex, page: PickerPage): string {
-  const entry = labels?.[page.label]?.[String(region) as "0" | "1"] as
-    | Partial<LabelEntry>
-    | undefined;
-  return entry?.title_long ?? "";
-}
-
 /** The title a picker page shows, and its picker's name: the long title, then the letter. */
 export function pageTitle(
   labels: LabelTable | null,
   region: RegionIndex,
   page: PickerPage,
 ): string {
-  const long = longTitle(labels, region, page);
+  const long = labelEntry(labels, page.label, region).title_long ?? "";
   return page.letter ? `${long} ${page.letter}` : long;
 }
 
@@ -106,7 +100,7 @@ export class WeldCostView extends View {
     const pages = (list: readonly PickerPage[], firstHasPrevious: boolean): PageData[] =>
       list.map((page, index) => ({
         number: index + 1,
-        title: longTitle(this.labels, this.region, page),
+        title: labelEntry(this.labels, page.label, this.region).title_long ?? "",
         letter: page.letter,
         hasPrevious: index > 0 || firstHasPrevious,
         hasNext: index < list.length - 1,
