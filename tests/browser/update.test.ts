@@ -226,7 +226,7 @@ test.describe("updates", () => {
     await expectWhole(page, "first", seenBefore);
 
     // The update fetched the files that changed and the worker's own, nothing else. One
-    // module of the page's script changed: that script, and the screens' chunks that import
+    // module of the page's script changed: that script, and the lazily loaded chunks that import
     // it by its new name; never the SQLite engine, its WebAssembly or the SQL worker.
     const changed = changedFiles().filter((file) => file !== "sw.js");
     const pageScript = changed.find((file) => /^static\/index-[\w-]+\.js$/.test(file));
@@ -236,7 +236,8 @@ test.describe("updates", () => {
       (file) => ![CHANGED_PICTURE, "index.html", pageScript].includes(file),
     );
     for (const file of importers) {
-      expect(file).toMatch(/^static\/\w+Screens?-[\w-]+\.js$/);
+      expect(file).toMatch(/^static\/[\w~-]+\.js$/);
+      expect(file).not.toMatch(/sqlite3|sqlWorker|\.wasm$/);
       expect(readFileSync(join(VERSIONS.second, file), "utf8")).toContain(
         pageScript?.slice("static/".length),
       );
