@@ -3,8 +3,8 @@ import { placeRows } from "../lib/dom";
  * A long list of equal rows that has only the rows near the screen in the page, so a list of
  * thousands of saved calculations opens, scrolls and changes as fast as one of a few dozen.
  * Padding above and below the rendered rows keeps the scroll height of the whole list. The
- * page itself scrolls; when the list leaves the page (the next route), it lets go of the
- * page's events.
+ * page itself scrolls, so the list listens on the window until its screen lets go of it
+ * (`release()`, as the next screen replaces it).
  *
  * A row whose markup is the same as before keeps its element: scrolling parses only the rows
  * that come into the window, a deletion removes one element and adds the one that moves up,
@@ -35,6 +35,11 @@ export interface WindowedList {
   setCount(count: number): void;
   /** The rows on screen are drawn again (their data came, or changed). */
   redraw(): void;
+  /**
+   * The screen is left: the window's listeners and the pending widening go at once, since
+   * they hold the list and its whole screen, and later calls draw nothing.
+   */
+  release(): void;
 }
 
 const DEFAULT_OVERSCAN = 30;
@@ -60,6 +65,9 @@ export function renderWindowedList(
   let shown = { start: -1, end: -1 };
   let drawing = false;
   let drawAgain = false;
+  let released = false;
+  /** Cancels the widening asked for and not yet run. */
+  let cancelWiden: (() => void) | null = null;
 
   /** Puts exactly the rows start..end in the list, reusing every element whose text is the same. */
   const place = (start: number, end: number): void => {
@@ -79,12 +87,7 @@ export function renderWindowedList(
   };
 
   const update = (force: boolean): void => {
-    if (!win) return;
-    if (!list.isConnected) {
-      win.removeEventListener("scroll", onScroll);
-      win.removeEventListener("resize", onScroll);
-      return;
-    }
+    if (!win || released) return;
     if (drawing) {
       // Asked again while drawing (a row's data came at once): once this draw is done.
       drawAgain ||= force;
@@ -135,23 +138,35 @@ export function renderWindowedList(
 
   /** The rest of the overscan, once the rows on screen are painted and the page is idle. */
   const widenWhenPainted = (): void => {
+    if (!win) return;
     widening = true;
     const widen = (): void => {
+      cancelWiden = null;
       widening = false;
       narrow = false;
       overscan = fullOverscan;
       update(true);
     };
     // Where the browser does not say when it is idle, after the frame that paints them.
-    if (typeof win?.requestIdleCallback === "function")
-      win.requestIdleCallback(widen, { timeout: 250 });
-    else win?.requestAnimationFrame(() => win.setTimeout(widen));
+    if (typeof win.requestIdleCallback === "function") {
+      const idle = win.requestIdleCallback(widen, { timeout: 250 });
+      cancelWiden = () => win.cancelIdleCallback(idle);
+    } else {
+      let timer = 0;
+      const frame = win.requestAnimationFrame(() => {
+        timer = win.setTimeout(widen);
+      });
+      cancelWiden = () => {
+        win.cancelAnimationFrame(frame);
+        win.clearTimeout(timer);
+      };
+    }
   };
 
   if (!win) {
     // No window to scroll: the list is drawn whole.
     for (const text of renderRows(0, total)) list.insertAdjacentHTML("beforeend", text);
-    return { setCount: () => {}, redraw: () => {} };
+    return { setCount: () => {}, redraw: () => {}, release: () => {} };
   }
   list.replaceChildren();
   win.addEventListener("scroll", onScroll, { passive: true });
@@ -164,6 +179,14 @@ export function renderWindowedList(
     },
     redraw() {
       update(true);
+    },
+    release() {
+      if (released) return;
+      released = true;
+      win.removeEventListener("scroll", onScroll);
+      win.removeEventListener("resize", onScroll);
+      cancelWiden?.();
+      cancelWiden = null;
     },
   };
 }

@@ -1,4 +1,4 @@
-import { showSnackbar } from "../platform/snackbar";
+import { type Snackbar, showSnackbar } from "../platform/snackbar";
 import { type RenderRows, renderWindowedList, type WindowedList } from "../platform/windowedList";
 import { View } from "./View";
 
@@ -32,6 +32,7 @@ interface Swipe {
  */
 export class SavedListView extends View {
   private list: WindowedList | null = null;
+  private undoLine: Snackbar | null = null;
 
   /** Whether this screen is still the one on show; a late answer for a left screen is dropped. */
   isShown(): boolean {
@@ -44,9 +45,22 @@ export class SavedListView extends View {
    */
   showRows(count: number, renderRows: RenderRows, rowsReady: () => boolean): void {
     const element = this.el.querySelector<HTMLElement>("[data-list]");
-    if (!element) return;
+    // A screen already left would never let go of the window's listeners.
+    if (!element || !this.isShown()) return;
     this.list = renderWindowedList(element, count, renderRows, { rowsReady });
     this.showCount(count);
+  }
+
+  /**
+   * The next screen replaces this one: the list lets go of the window and the undo line of its
+   * timer at once, rather than keep the whole screen alive until they next fire. The line goes
+   * as if untaken, so its rows go for good.
+   */
+  override leave(): void {
+    this.list?.release();
+    this.list = null;
+    this.undoLine?.dismiss();
+    this.undoLine = null;
   }
 
   /** Rows were deleted or came back: the list's height follows, the rows on screen are redrawn. */
@@ -76,7 +90,8 @@ export class SavedListView extends View {
 
   /** The line "Deleted" with its "Undo", for about five seconds. */
   offerUndo(offer: UndoOffer): void {
-    showSnackbar(this.el, {
+    // A line already gone (its undo taken, or timed out) ignores a later dismiss.
+    this.undoLine = showSnackbar(this.el, {
       message: "Deleted",
       action: { label: "Undo", onAction: offer.onUndo },
       durationMs: UNDO_MS,

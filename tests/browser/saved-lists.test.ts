@@ -1,22 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
-
-/** Leaves a weld cost screen by its back button, which stores a recent calculation. */
-async function storeRecent(page: Page, route: string): Promise<void> {
-  await page.goto(`/${route}`);
-  await expect(page.getByRole("main")).toHaveAttribute("aria-busy", "false");
-  await page.getByRole("link", { name: "Back" }).click();
-  await expect(page).toHaveURL(/#weldcost$/);
-}
-
-/** Stores the screen's calculation as a favourite through the overview's save button. */
-async function storeFavorite(page: Page, route: string): Promise<void> {
-  await page.goto(`/${route}`);
-  await page.getByRole("button", { name: "Overview" }).click();
-  await page.getByRole("button", { name: "Save" }).click();
-  const dialog = page.getByRole("alertdialog", { name: "Corvane" });
-  await expect(dialog).toContainText("Values saved");
-  await dialog.getByRole("button", { name: "OK" }).click();
-}
+import { storeFavorite, storeRecent } from "./support/saving";
 
 async function listed(page: Page, hash: "#recents" | "#favorites") {
   await page.goto(`/${hash}`);

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { renderWindowedList } from "../../../src/platform/windowedList";
 
 const ROW = 64;
@@ -93,14 +93,67 @@ describe("windowed list", () => {
     await scrollTo(LIST_TOP + 5000 * ROW);
     expect(rendered(list).last).toBe("row 4999");
   });
+});
 
-  it("lets go of the page once the list is gone", async () => {
-    const list = listOnPage();
-    renderWindowedList(list, 5000, rows, { overscan: 10 });
-    document.body.replaceChildren();
-    await scrollTo(LIST_TOP + 3000 * ROW);
-    expect(rendered(list).first).toBe("row 0");
+describe("windowed list on a screen that is left", () => {
+  /** Counts the listeners on the window that were added and not yet removed. */
+  function windowListeners(): { readonly size: number } {
+    // One listener may serve several events: each pair of event and listener counts.
+    const live = new Map<string, Set<EventListenerOrEventListenerObject>>();
+    const of = (type: string) => live.get(type) ?? live.set(type, new Set()).get(type);
+    const add = window.addEventListener.bind(window);
+    const remove = window.removeEventListener.bind(window);
+    vi.spyOn(window, "addEventListener").mockImplementation((type, listener, options) => {
+      if (listener) of(type)?.add(listener);
+      add(type, listener, options);
+    });
+    vi.spyOn(window, "removeEventListener").mockImplementation((type, listener, options) => {
+      if (listener) of(type)?.delete(listener);
+      remove(type, listener, options);
+    });
+    return {
+      get size() {
+        return [...live.values()].reduce((sum, listeners) => sum + listeners.size, 0);
+      },
+    };
+  }
+
+  beforeEach(() => {
+    scrollY = 0;
+    Object.defineProperty(window, "innerHeight", { value: 640, configurable: true });
   });
+  afterEach(() => {
+    vi.restoreAllMocks();
+    Reflect.deleteProperty(window, "requestIdleCallback");
+    Reflect.deleteProperty(window, "cancelIdleCallback");
+  });
+
+  // Chromium widens the first drawing when idle; other browsers after the next frame.
+  for (const idle of [false, true]) {
+    it(`lets go of the window at once when released${idle ? ", where the browser tells when it is idle" : ""}`, async () => {
+      if (idle) {
+        Object.assign(window, {
+          requestIdleCallback: (callback: () => void) => window.setTimeout(callback, 0),
+          cancelIdleCallback: (handle: number) => window.clearTimeout(handle),
+        });
+      }
+      const listeners = windowListeners();
+      const list = listOnPage();
+      const windowed = renderWindowedList(list, 5000, rows, { overscan: 10 });
+      expect(listeners.size).toBeGreaterThan(0);
+      // Released while still on the page, as the router does before it shows the next screen,
+      // and with the widening of the first drawing still to come.
+      windowed.release();
+      expect(listeners.size).toBe(0);
+
+      await nextFrame();
+      await new Promise((resolve) => setTimeout(resolve, 10));
+      await scrollTo(LIST_TOP + 3000 * ROW);
+      windowed.redraw();
+      windowed.setCount(10);
+      expect(rendered(list)).toMatchObject({ first: "row 0", last: "row 12" });
+    });
+  }
 });
 
 describe("windowed list for keyboard and screen reader users", () => {
