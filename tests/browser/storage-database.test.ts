@@ -41,6 +41,15 @@ async function saveFavorite(page: Page): Promise<void> {
 
 const listRows = (page: Page) => page.getByRole("main").getByRole("link");
 
+/**
+ * Opens a list as a user does, from another screen: going to the fragment the page shows
+ * already runs no screen (there is no hash change), so the list would not be read again.
+ */
+async function openList(page: Page, hash: "#recents" | "#favorites"): Promise<void> {
+  if (new URL(page.url()).hash === hash) await page.goto("/#home");
+  await page.goto(`/${hash}`);
+}
+
 /** The row ids of a list in the order shown, once it shows `count` rows. */
 async function listedIds(
   page: Page,
@@ -49,7 +58,7 @@ async function listedIds(
 ): Promise<number[]> {
   // The last saves of another tab may still be on their way: look again until they are in.
   await expect(async () => {
-    await page.goto(`/${hash}`);
+    await openList(page, hash);
     await expect(listRows(page)).toHaveCount(count, { timeout: 1000 });
   }).toPass();
   const hrefs = await listRows(page).evaluateAll((links) =>
@@ -114,6 +123,20 @@ test.describe("saved calculations in the origin's private files", () => {
       const ids = await listedIds(tab, "#recents", saved);
       expect(ids).toEqual(Array.from({ length: saved }, (_, index) => index + 1));
     }
+  });
+});
+
+test.describe("a list and another tab's save", () => {
+  // The list is read before the other tab's save is committed: opened again, it has the row.
+  test("a list shown before another tab saved lists that row when opened again", async ({
+    context,
+  }) => {
+    const [lister, saver] = await openTabs(context, 2);
+    if (lister === undefined || saver === undefined) throw new Error("two tabs");
+    await leaveByBack(lister);
+    expect(await listedIds(lister, "#recents", 1)).toEqual([1]);
+    await leaveByBack(saver, "dispatch");
+    expect(await listedIds(lister, "#recents", 2)).toEqual([1, 2]);
   });
 });
 
