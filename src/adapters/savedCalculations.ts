@@ -1,5 +1,6 @@
 import { Completion } from "../lib/completion";
 import type { Outbox, OutboxEntry } from "../platform/sql/outbox";
+import { STORAGE_BLOCKED, STORAGE_BLOCKED_MESSAGE } from "../platform/sql/protocol";
 import type {
   SqlDatabase,
   SqlError,
@@ -117,6 +118,14 @@ const INSERT =
   "WHERE NOT EXISTS (SELECT 1 FROM weldcost_token WHERE token = ?)";
 
 const RECORD_TOKEN = "INSERT OR IGNORE INTO weldcost_token (token) VALUES (?)";
+
+/**
+ * A failure because the stored files cannot be opened now: the database layer has told the
+ * user once, and nothing ran. A save stays in the outbox for the next start.
+ */
+export function isStorageBlocked(reason: string): boolean {
+  return reason.endsWith(STORAGE_BLOCKED_MESSAGE);
+}
 
 /** The values of one row: every column but `id`. */
 const ROW_VALUES = 11;
@@ -297,6 +306,11 @@ export function saveWeldcost(
       completion.resolve(undefined);
     })
     .fail((reason) => {
+      // Nothing ran and the user knows: the next start that opens the files stores it.
+      if (isStorageBlocked(reason)) {
+        completion.reject(reason);
+        return;
+      }
       // The user is told it failed: it must not turn up at the next start.
       deps.outbox.remove(entry.token);
       deps.alert(reason);
@@ -332,7 +346,9 @@ function storeUnsavedSaves(db: SqlDatabase, deps: SaveDeps): Completion<void> {
     .done(() => {
       for (const entry of entries) deps.outbox.remove(entry.token);
     })
-    .fail((reason) => deps.alert(reason));
+    .fail((reason) => {
+      if (!isStorageBlocked(reason)) deps.alert(reason);
+    });
 }
 
 const asNumber = (value: SqlValue | undefined): number => Number(value ?? Number.NaN);
@@ -686,7 +702,9 @@ function settleDeletions(db: SqlDatabase, deps: SaveDeps): void {
     (error) => {
       deps.log(`Transaction error: ${error.message}`);
       // The user asked for these rows back; they wait for the next start.
-      if (undone.length > 0) deps.alert(`INSERT error: ${error.message}`);
+      if (undone.length > 0 && error.code !== STORAGE_BLOCKED) {
+        deps.alert(`INSERT error: ${error.message}`);
+      }
     },
     () => {
       for (const entry of undone) deps.restores.remove(entry.token);

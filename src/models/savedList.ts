@@ -7,6 +7,7 @@ import type {
   SavedListWindow,
   SaveType,
 } from "../adapters/savedCalculations";
+import { isStorageBlocked } from "../adapters/savedCalculations";
 import type { Completion } from "../lib/completion";
 import { alert } from "../platform/notify";
 import { jointByCode } from "../shared/joints";
@@ -343,6 +344,9 @@ interface SavedList {
   ): void;
 }
 
+/** In place of the count while the stored files cannot be opened. */
+const UNAVAILABLE_TEXT = "The saved calculations cannot be opened right now.";
+
 /**
  * Fills a saved-calculation list: the count and the rows near the screen arrive in one read
  * and replace the list's content at once, in the order of saving; the rest is read as the
@@ -360,7 +364,9 @@ function openSavedList(
     // The user may have left the screen already; then there is nothing to tell.
     if (told || !view.isShown()) return;
     told = true;
-    alert(reason);
+    // Files that cannot be opened now were alerted once at the start: the list says it here.
+    if (isStorageBlocked(reason)) view.showUnavailable(UNAVAILABLE_TEXT);
+    else alert(reason);
   };
   const rows = new SavedRows({
     read: (request) => adapter.loadSavedWindow(savetype, request),

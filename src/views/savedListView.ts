@@ -99,6 +99,16 @@ export class SavedListView extends View {
     });
   }
 
+  /** The rows cannot be read now: the bar says so in place of the count, with nothing to clear. */
+  showUnavailable(text: string): void {
+    const bar = this.el.querySelector<HTMLElement>("[data-list-bar]");
+    const line = this.el.querySelector<HTMLElement>("[data-row-count]");
+    const clear = this.el.querySelector<HTMLElement>('[data-action="clear"]');
+    if (bar) bar.hidden = false;
+    if (clear) clear.hidden = true;
+    if (line) line.textContent = text;
+  }
+
   private showCount(count: number): void {
     const bar = this.el.querySelector<HTMLElement>("[data-list-bar]");
     const text = this.el.querySelector<HTMLElement>("[data-row-count]");

@@ -150,6 +150,59 @@ async function openTabs(context: BrowserContext, count: number): Promise<Page[]>
   return tabs;
 }
 
+test.describe("a start on a device short of space", () => {
+  /** The origin's quota, as a phone short of space sets it: below what the app holds. */
+  async function setQuota(page: Page, quotaSize: number | undefined): Promise<void> {
+    // The override lasts as long as the session that set it: this one stays with the page.
+    const cdp = await page.context().newCDPSession(page);
+    const origin = new URL(page.url()).origin;
+    await cdp.send("Storage.overrideQuotaForOrigin", { origin, quotaSize });
+  }
+
+  test("keeps the saved rows in their files, says so once, and lists them again with space back", async ({
+    page,
+  }) => {
+    const alerts = recordAlerts(page);
+    await openFilled(page);
+    await saveFavorite(page);
+    await page.goto("/#weldcost");
+    await reenterFilled(page);
+    await saveFavorite(page);
+    expect(await listedIds(page, "#favorites", 2)).toEqual([1, 2]);
+
+    await setQuota(page, 1000);
+    await page.reload();
+    const blocked = /^The saved calculations cannot be opened right now/;
+    await expect(async () => {
+      await alerts.dismiss();
+      expect(alerts.shown).toEqual([expect.stringMatching(blocked)]);
+    }).toPass();
+    // The list says why it is empty, and a recent saved meanwhile waits for the next start.
+    await openList(page, "#favorites");
+    await expect(
+      page.getByText("The saved calculations cannot be opened right now."),
+    ).toBeVisible();
+    await expect(listRows(page)).toHaveCount(0);
+    await openFilled(page);
+    await leaveByBack(page);
+    await openList(page, "#recents");
+    await expect(
+      page.getByText("The saved calculations cannot be opened right now."),
+    ).toBeVisible();
+    await alerts.dismiss();
+    expect(alerts.shown).toEqual([expect.stringMatching(blocked)]);
+    expect(await page.evaluate(() => localStorage.getItem("kvvfs-local-sz"))).toBeNull();
+
+    await setQuota(page, undefined);
+    await page.reload();
+    expect(await listedIds(page, "#favorites", 2)).toEqual([1, 2]);
+    expect(await listedIds(page, "#recents", 1)).toEqual([3]);
+    await alerts.dismiss();
+    expect(alerts.shown).toHaveLength(1);
+    expect(await page.evaluate(() => localStorage.getItem("kvvfs-local-sz"))).toBeNull();
+  });
+});
+
 test.describe("where the origin's private files cannot be used", () => {
   test.beforeEach(async ({ page }) => {
     await page.addInitScript(() => {

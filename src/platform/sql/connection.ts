@@ -4,7 +4,7 @@
  * cannot do the work either. Nothing that asks for the engine waits for ever: it gets one or
  * the reason why there is none.
  */
-import { ENGINE_LOST, SqlFailure, type SqlHost, toSqlError } from "./protocol";
+import { ENGINE_LOST, SqlFailure, type SqlHost, STORAGE_BLOCKED, toSqlError } from "./protocol";
 import type { SqlError } from "./types";
 
 /** What the user is told, once, when the rows cannot outlive the page. */
@@ -14,6 +14,13 @@ export const NOT_KEPT_MESSAGE =
 /** What the user is told, once, when the engine went away and no other could take its place. */
 export const STOPPED_MESSAGE =
   "The database stopped and could not be started again: calculations can be neither saved nor listed until the app is opened again.";
+
+/**
+ * What the user is told, once, when the stored files are there but cannot be opened (the
+ * origin's quota is below what it holds, a file is held elsewhere). Nothing moves elsewhere.
+ */
+export const BLOCKED_MESSAGE =
+  "The saved calculations cannot be opened right now (the device may be short of storage space). They are not lost: the app tries again when it is next opened, and what you save meanwhile is kept until then.";
 
 /** What every later transaction then fails with. */
 export const STOPPED_ERROR = "the database stopped and could not be started again";
@@ -95,6 +102,11 @@ export function createConnection(
         (error: unknown) => {
           const failure = toSqlError(error);
           log(`SQL storage failed: ${failure.message}`);
+          if (failure.code === STORAGE_BLOCKED) {
+            // Every transaction of this page fails at once with it; the next start tries again.
+            tellOnce(BLOCKED_MESSAGE);
+            throw error;
+          }
           if (failure.code === ENGINE_LOST && !replacement) {
             // Gone while it started, as it might have gone later: it is replaced the same way.
             started.lost = true;

@@ -11,6 +11,8 @@ import {
   ENGINE_LOST,
   SqlFailure,
   type SqlHost,
+  STORAGE_BLOCKED,
+  STORAGE_BLOCKED_MESSAGE,
   type StatementOutcome,
   type StatementRequest,
   toSqlError,
@@ -23,9 +25,10 @@ import type {
   StatementError,
   StatementSuccess,
 } from "./types";
-import { startSqlWorker } from "./workerHost";
+import { startSqlWorker, type WorkerStart } from "./workerHost";
 
 export {
+  BLOCKED_MESSAGE,
   type ConnectHost,
   NOT_KEPT_MESSAGE,
   STOPPED_ERROR,
@@ -243,12 +246,14 @@ export const connectBrowserHost: ConnectHost = async (log, again) => {
   if (again) {
     const start = await startSqlWorker();
     if (start.kind === "ready") return start.host;
-    throw new SqlFailure(start.reason);
+    throw notStarted(start, log);
   }
   let reason = reasonAgainstWorker();
   if (reason === null) {
     const start = await startSqlWorker();
     if (start.kind === "ready") return start.host;
+    // Files that cannot be opened now are not files that do not exist: the rows stay there.
+    if (start.kind === "blocked") throw notStarted(start, log);
     reason = start.reason;
   }
   const { startPageEngine } = await import("./fallback");
@@ -256,6 +261,13 @@ export const connectBrowserHost: ConnectHost = async (log, again) => {
   log(`SQL storage: ${host.storage}, OPFS not used: ${reason}`);
   return host;
 };
+
+/** Why a worker that did not start leaves no engine: its files are blocked, or it failed. */
+function notStarted(start: Exclude<WorkerStart, { kind: "ready" }>, log: (line: string) => void) {
+  if (start.kind !== "blocked") return new SqlFailure(start.reason);
+  log(`SQL files cannot be opened now: ${start.reason}`);
+  return new SqlFailure(STORAGE_BLOCKED_MESSAGE, STORAGE_BLOCKED);
+}
 
 const appLayer = createSqlLayer(connectBrowserHost);
 

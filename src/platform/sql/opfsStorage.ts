@@ -45,6 +45,26 @@ export class OpfsUnavailable extends Error {
   override name = "OpfsUnavailable";
 }
 
+/**
+ * OPFS is there but its files cannot be opened now: no space left for the origin, a file that
+ * another context never lets go, a passing fault. The rows stay in those files, so no other
+ * storage may take their place; the next start tries again.
+ */
+export class OpfsBlocked extends Error {
+  override name = "OpfsBlocked";
+}
+
+/**
+ * What says this context has no usable OPFS at all, as opposed to files it cannot open now:
+ * the engine's own check for the file APIs, a private mode's refusal, a missing feature.
+ */
+function isAbsence(error: unknown): boolean {
+  if (error instanceof DOMException) {
+    return error.name === "SecurityError" || error.name === "NotSupportedError";
+  }
+  return error instanceof Error && error.message.startsWith("Missing required OPFS APIs");
+}
+
 function isBusy(error: unknown): boolean {
   return error instanceof DOMException && error.name === BUSY_ERROR;
 }
@@ -212,8 +232,10 @@ class OpfsStorage implements SqlStorage {
       try {
         this.pool = await retryWhileBusy(() => this.sqlite3.installOpfsSAHPoolVfs(POOL_OPTIONS));
       } catch (error) {
-        if (isBusy(error)) throw error;
-        throw new OpfsUnavailable(String(error));
+        // A full quota fails here too, and is no reason to leave the rows in these files.
+        throw isAbsence(error)
+          ? new OpfsUnavailable(String(error))
+          : new OpfsBlocked(String(error));
       }
     } else if (this.pool.isPaused()) {
       const pool = this.pool;
@@ -224,7 +246,8 @@ class OpfsStorage implements SqlStorage {
 
 /**
  * Takes the files for this context and returns the storage; rejects with `OpfsUnavailable`
- * where OPFS cannot hold them, or with the busy error if another context never lets them go.
+ * where OPFS cannot hold them at all, or with `OpfsBlocked` where it holds them but they cannot
+ * be opened now (no space, another context never lets them go).
  */
 export async function openOpfsStorage(
   sqlite3: Sqlite3Static,

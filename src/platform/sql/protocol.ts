@@ -48,6 +48,14 @@ export interface SqlHost {
 export const ENGINE_LOST = -1;
 export const ENGINE_LOST_MESSAGE = "the database stopped before it answered";
 
+/**
+ * The code of every transaction while the stored files are there but cannot be opened (no
+ * space for the origin, a file held elsewhere). Nothing ran; the user has been told once, and
+ * the next start tries the files again.
+ */
+export const STORAGE_BLOCKED = -2;
+export const STORAGE_BLOCKED_MESSAGE = "the saved calculations cannot be opened right now";
+
 /** An error with SQLite's result code, as it crosses a worker boundary. */
 export class SqlFailure extends Error implements SqlError {
   constructor(
@@ -99,6 +107,8 @@ export type WorkerMessage =
   | { readonly kind: "ready"; readonly storage: StorageKind }
   /** OPFS cannot be used in this browser: the page runs the engine on its own storage. */
   | { readonly kind: "unavailable"; readonly reason: string }
+  /** The files are there but cannot be opened now (no space, held elsewhere): try again later. */
+  | { readonly kind: "blocked"; readonly reason: string }
   /** The engine or the files are broken; another storage would split the saved rows. */
   | { readonly kind: "failed"; readonly reason: string }
   | {

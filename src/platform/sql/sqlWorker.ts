@@ -3,7 +3,7 @@
  * transactions. Its first message says whether it can (see `WorkerMessage`).
  */
 import { createLocalHost, loadSqlite, type Sqlite3Static } from "./engine";
-import { CHANNEL_NAME, OpfsUnavailable, openOpfsStorage } from "./opfsStorage";
+import { CHANNEL_NAME, OpfsBlocked, OpfsUnavailable, openOpfsStorage } from "./opfsStorage";
 import { servePort, type WorkerEnd } from "./portHost";
 
 // The project's type library is the page's; a dedicated worker's scope has the same
@@ -63,7 +63,12 @@ async function start(): Promise<void> {
     servePort(port, createLocalHost(sqlite3, storage));
     port.postMessage({ kind: "ready", storage: storage.kind });
   } catch (error) {
-    const kind = error instanceof OpfsUnavailable ? "unavailable" : "failed";
+    const kind =
+      error instanceof OpfsUnavailable
+        ? "unavailable"
+        : error instanceof OpfsBlocked
+          ? "blocked"
+          : "failed";
     port.postMessage({ kind, reason: String(error) });
   }
 }

@@ -8,7 +8,9 @@ import type { SqlError } from "./types";
 
 export type WorkerStart =
   | { readonly kind: "ready"; readonly host: SqlHost }
-  | { readonly kind: "unavailable"; readonly reason: string };
+  | { readonly kind: "unavailable"; readonly reason: string }
+  /** OPFS holds the files but cannot open them now: no other storage may take their place. */
+  | { readonly kind: "blocked"; readonly reason: string };
 
 /**
  * Each worker holds a Web Lock of its own name for as long as it lives; the browser lets the
@@ -80,9 +82,9 @@ export function startSqlWorker(): Promise<WorkerStart> {
         const host = portHost(end, message.storage, lost);
         yieldWhenHidden(host, lost);
         resolve({ kind: "ready", host });
-      } else if (message.kind === "unavailable") {
+      } else if (message.kind === "unavailable" || message.kind === "blocked") {
         stop();
-        resolve({ kind: "unavailable", reason: message.reason });
+        resolve({ kind: message.kind, reason: message.reason });
       } else if (message.kind === "failed") {
         stop();
         reject(new SqlFailure(message.reason));

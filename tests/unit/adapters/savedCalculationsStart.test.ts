@@ -4,9 +4,14 @@ import type { SavedCalculationRow } from "../../../src/adapters/savedCalculation
 import type { Completion } from "../../../src/lib/completion";
 import { createKeyValueStore } from "../../../src/platform/keyValueStore";
 import { createLocalHost } from "../../../src/platform/sql/engine";
-import { createSqlLayer } from "../../../src/platform/sql/openDatabase";
+import { BLOCKED_MESSAGE, createSqlLayer } from "../../../src/platform/sql/openDatabase";
 import { createOutbox } from "../../../src/platform/sql/outbox";
-import type { SqlHost } from "../../../src/platform/sql/protocol";
+import {
+  SqlFailure,
+  type SqlHost,
+  STORAGE_BLOCKED,
+  STORAGE_BLOCKED_MESSAGE,
+} from "../../../src/platform/sql/protocol";
 import { lastingMemory, mapOutboxStorage, sqlite } from "../sql/fixture";
 import { mapStorage } from "./harness";
 
@@ -23,14 +28,22 @@ async function phone() {
 type Phone = Awaited<ReturnType<typeof phone>>;
 
 /**
- * One start of the app, through the real store and SQL layer. With `engineLoads` false the
- * page is gone before its engine has loaded: nothing it starts in the database ever runs.
+ * How the engine does at one start: it loads; the page is gone before it has loaded (nothing
+ * started in the database ever runs); or its files are there but cannot be opened (no space).
  */
-function startApp(device: Phone, engineLoads: boolean) {
+type EngineStart = "loads" | "gone" | "blocked";
+const CONNECT: Record<EngineStart, (device: Phone) => Promise<SqlHost>> = {
+  loads: (device) => Promise.resolve(device.engine),
+  gone: () => new Promise(() => {}),
+  blocked: () => Promise.reject(new SqlFailure(STORAGE_BLOCKED_MESSAGE, STORAGE_BLOCKED)),
+};
+
+/** One start of the app, through the real store and SQL layer. */
+function startApp(device: Phone, engine: EngineStart | boolean) {
   const alerts: string[] = [];
   const logs: string[] = [];
-  const connect = (): Promise<SqlHost> =>
-    engineLoads ? Promise.resolve(device.engine) : new Promise(() => {});
+  const start: EngineStart = engine === true ? "loads" : engine === false ? "gone" : engine;
+  const connect = (): Promise<SqlHost> => CONNECT[start](device);
   const layer = createSqlLayer(connect, { alert: (m) => alerts.push(m), log: (l) => logs.push(l) });
   const adapter = new LocalStorageAdapter({
     store: createKeyValueStore(device.records),
@@ -78,6 +91,29 @@ describe("starts that a page did not finish", () => {
       [1, 0],
       [2, 2],
     ]);
+    expect(device.outbox.map.size).toBe(0);
+    expect(alerts).toEqual([]);
+  });
+});
+
+describe("a start whose stored files cannot be opened", () => {
+  test("tells once, keeps the saves tapped meanwhile and stores them at the next start", async () => {
+    const device = await phone();
+    await settled(startApp(device, true).adapter.saveWeldcost(0, 0, 0, 0, 0, { id: 0 }));
+
+    const blocked = startApp(device, "blocked");
+    const failures = await Promise.allSettled([
+      settled(blocked.adapter.saveWeldcost(1, 2, 0, 0, 0, { id: 0 })),
+      settled(blocked.adapter.loadFavoritesWeldcosts()),
+    ]);
+    expect(failures.map((failure) => failure.status)).toEqual(["rejected", "rejected"]);
+    expect(blocked.alerts).toEqual([BLOCKED_MESSAGE]);
+    expect(device.outbox.map.size).toBe(1);
+
+    const { adapter, alerts } = startApp(device, true);
+    const recents = await settled(adapter.loadRecentWeldcosts());
+    expect(recents.map((row) => [row.id, row.calc])).toEqual([[2, 2]]);
+    expect(ids(await settled(adapter.loadFavoritesWeldcosts()))).toEqual([[1, 0]]);
     expect(device.outbox.map.size).toBe(0);
     expect(alerts).toEqual([]);
   });
