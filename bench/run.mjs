@@ -4,6 +4,7 @@ import { launch } from "./browser.mjs";
 import { benchHomeScreen } from "./homeScreen.mjs";
 import { benchSavedLists, buildSeedPage, SEED_PREFIX } from "./savedLists.mjs";
 import { startServer } from "./server.mjs";
+import { benchTabStress } from "./tabStress.mjs";
 import { benchUpdateBytes } from "./updateBytes.mjs";
 import { benchWheelTurn } from "./wheelTurn.mjs";
 
@@ -23,6 +24,7 @@ try {
     ...(await benchSavedLists(browser, server.url)),
     ...(await benchUpdateBytes(browser)),
     ...(await benchWheelTurn(browser, server.url)),
+    ...(await benchTabStress(browser, server.url)),
   ];
   const width = Math.max(...rows.map(([name]) => name.length));
   console.log(`\nFigures (headless Chromium, CPU slowed 4x, 360 x 640):\n`);
