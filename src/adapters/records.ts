@@ -43,6 +43,14 @@ export interface FirstRunRecord {
   first_run: boolean;
 }
 
+/**
+ * The first-run record as a start reads it back: a region stored as its decimal text ("1")
+ * names the same region, so it is kept as it is rather than taken for damage.
+ */
+export type StoredFirstRun = Omit<FirstRunRecord, "regional_settings"> & {
+  regional_settings: IndexValue;
+};
+
 // ---------------------------------------------------------------------------------------------
 // Settings record ("settings")
 

@@ -68,9 +68,9 @@ describe("findById and findI18nById", () => {
     expect(settledValue(app.adapter.findI18nById(0))).toBeNull();
   });
 
-  it("walk the list from the start and take the first match", () => {
+  it("walk the list from the start and take the first match, whole", () => {
     storage.setItem("settings", '[{"id":1,"L":{"0":1}},{"id":0,"L":{"0":2}},{"id":0,"L":{"0":3}}]');
-    expect(settledValue(app.adapter.findById(0))).toEqual({ id: 0, L: { "0": 2 } });
+    expect(settledValue(app.adapter.findById(0))).toEqual({ ...factory(), L: { "0": 2, "1": 40 } });
   });
 });
 

@@ -198,7 +198,7 @@ describe("settings list", () => {
     expect(alerts).toEqual([]);
   });
 
-  it("marks a stored value it cannot read and still links it, so it can be set again", () => {
+  it("marks a stored value it cannot read and still links it; one that is missing is the factory's", () => {
     const storage = deviceIn(0);
     const damaged = factory() as unknown as Record<string, unknown>;
     damaged.L = { "0": "forty", "1": 40 };
@@ -208,7 +208,7 @@ describe("settings list", () => {
 
     const shown = showList(app);
     expect(shown[5]).toEqual({ text: "LABOUR COST – €/h", href: "#settings/5" });
-    expect(shown[15]).toEqual({ text: "SMAW STEEL – €/kg", href: "#settings/15" });
+    expect(shown[15]).toEqual({ text: "SMAW STEEL 10 €/kg", href: "#settings/15" });
     expect(shown[6]?.text).toBe("GAS FLOW 15 l/min");
   });
 
@@ -418,24 +418,46 @@ describe("settings editor on a device that refuses the write", () => {
     expect(showList(next)[7]?.text).toBe("GAS PRICE 0.01 €/l");
   });
 
-  it.each<[string, string, string, (text: string) => string]>([
-    ["are no JSON", "9", "1 6 0 0", () => "{broken"],
-    ["lack the gas flow", "6", "1 6 0 0", (text) => text.replace(/"Gs":\{[^}]*\},/, "")],
-    [
-      "lack the process",
-      "13",
-      "0 5 0 0",
-      (text) => text.replace(/"welding_process":.*,"factory_settings "/, '"factory_settings "'),
-    ],
-  ])("says that nothing was written when the stored settings %s", (_, number, turned, damage) => {
+  it("says that nothing was written when the stored settings are no JSON", () => {
     const storage = deviceIn(0);
     const app = start(storage);
-    const editor = showEditor(app, number);
-    const damaged = damage(storage.getItem("settings") ?? "");
-    storage.setItem("settings", damaged);
-    turn(editor, turned);
-    turn(editor, turned.replace("0", "1"));
+    const editor = showEditor(app, "9");
+    storage.setItem("settings", "{broken");
+    turn(editor, "1 6 0 0");
+    turn(editor, "1 6 1 0");
     expect(alerts).toEqual([NOT_STORED.notWritten]);
-    expect(storage.getItem("settings")).toBe(damaged);
+    expect(storage.getItem("settings")).toBe("{broken");
+  });
+});
+
+describe("settings editor over stored settings of an earlier release", () => {
+  it.each<[string, string, string, (text: string) => string, (record: SettingsRecord) => void]>([
+    [
+      "the gas flow",
+      "6",
+      "1 6 1 0",
+      (text) => text.replace(/"Gs":\{[^}]*\},/, ""),
+      (r) => {
+        r.Gs["0"] = 16.1;
+      },
+    ],
+    [
+      "every process",
+      "13",
+      "1 5 0 0",
+      (text) => text.replace(/"welding_process":.*,"factory_settings "/, '"factory_settings "'),
+      (r) => {
+        r.welding_process["2"]["0"].material_type["0"].Zp = 15;
+      },
+    ],
+  ])("that lack %s stores the value, and the record whole", (_, number, turned, damage, set) => {
+    const storage = deviceIn(0);
+    storage.setItem("settings", damage(storage.getItem("settings") ?? ""));
+    const app = start(storage);
+    turn(showEditor(app, number), turned);
+    expect(alerts).toEqual([]);
+    const expected = factory();
+    set(expected);
+    expect(onDevice(storage, "settings")).toEqual(expected);
   });
 });
