@@ -12,7 +12,7 @@ import { browserFragment } from "./platform/fragment";
 import { browserStorage, createKeyValueStore } from "./platform/keyValueStore";
 import { alert, installAlert } from "./platform/notify";
 import { registerServiceWorker } from "./platform/serviceWorker";
-import { openDatabase } from "./platform/sql/openDatabase";
+import { leftBehindDatabase, openDatabase } from "./platform/sql/openDatabase";
 import { createRouter } from "./router";
 import { routeTable } from "./routes";
 import { compileTemplates } from "./templates";
@@ -39,6 +39,7 @@ const adapter = new LocalStorageAdapter({
     openDatabase(name, version, displayName, size, { alert, log: consoleLog }),
   alert,
   log: consoleLog,
+  keptElsewhere: leftBehindDatabase,
 });
 
 const router = createRouter(table, adapter, fragment, page);

@@ -4,19 +4,23 @@ import { browserOutboxStorage, createOutbox, type Outbox } from "../platform/sql
 import type { OpenDatabase, SqlDatabase } from "../platform/sql/types";
 import { FACTORY_SETTINGS, FIRST_RUN_RECORD_NEW, FIRST_RUN_RECORD_OVER } from "./factorySettings";
 import { LABEL_TABLE } from "./labelTable";
+import type { WholeRecord } from "./recordShape";
 import type {
   FirstRunRecord,
   IndexValue,
   LabelTable,
   RegionIndex,
   SettingsRecord,
+  StoredFirstRun,
 } from "./records";
 import {
+  bringBackKept,
   clearWeldcosts,
   createTable,
   type DeletedCalculations,
   deleteWeldcost,
   forgetDeleted,
+  type KeptElsewhere,
   loadWeldcosts,
   loadWeldcostValues,
   loadWeldcostWindow,
@@ -29,6 +33,7 @@ import {
   saveWeldcost,
   storeUnsaved,
 } from "./savedCalculations";
+import { wholeFirstRun, wholeSettings } from "./storedRecords";
 
 /** Keys of the three records in the key-value store. */
 export const STORAGE_KEYS = {
@@ -58,6 +63,11 @@ export interface LocalStorageAdapterOptions {
   outbox?: Outbox;
   /** Keeps each undo of a deletion until it is committed; by default there too. */
   restores?: Outbox;
+  /**
+   * Settles once the database has started: another store whose rows join the database's once
+   * (a device an earlier release moved while its files could not be opened); else null.
+   */
+  keptElsewhere?: () => Promise<KeptElsewhere | null>;
 }
 
 /** The prefix of the outbox's keys in the key-value store. */
@@ -110,11 +120,13 @@ export class LocalStorageAdapter {
   private readonly openDatabase: OpenDatabase;
   private readonly log: (line: string) => void;
   private readonly sqlDeps: SaveDeps;
+  private readonly keptElsewhere: (() => Promise<KeptElsewhere | null>) | undefined;
 
   constructor(options: LocalStorageAdapterOptions) {
     this.store = options.store;
     this.openDatabase = options.openDatabase;
     this.log = options.log;
+    this.keptElsewhere = options.keptElsewhere;
     this.sqlDeps = {
       alert: options.alert,
       log: options.log,
@@ -144,22 +156,29 @@ export class LocalStorageAdapter {
         this.log("First-run record unreadable; starting as a first run with the factory settings");
       }
       this.write(STORAGE_KEYS.firstRun, FIRST_RUN_RECORD_NEW);
-    } else if (firstRun.first_run === true) {
+    } else if (firstRun.record.first_run === true) {
       // Second start: the first run is over. A region change would already have written
       // first_run false, so region 0 here changes nothing the user chose.
       this.write(STORAGE_KEYS.firstRun, FIRST_RUN_RECORD_OVER);
+    } else {
+      this.logFilled("First-run record", firstRun);
     }
 
     this.prepareSavedCalculations();
 
     // Read back rather than reuse: the stored record is what every screen will see.
-    if (this.readFirstRun()?.first_run === true) {
+    if (this.readFirstRun()?.record.first_run === true) {
       this.write(STORAGE_KEYS.settings, FACTORY_SETTINGS);
-    } else if (this.findInList<SettingsRecord>(STORAGE_KEYS.settings, 0) === null) {
-      // Every weld cost screen and the settings screens need the settings record; without it
-      // they cannot open, so fall back to the factory values rather than leave the app broken.
-      this.log("Settings record missing or unreadable; seeded again with the factory values");
-      this.write(STORAGE_KEYS.settings, FACTORY_SETTINGS);
+    } else {
+      const settings = this.findInList(STORAGE_KEYS.settings, 0);
+      if (settings === null) {
+        // Every weld cost screen and the settings screens need the settings record; without it
+        // they cannot open, so fall back to the factory values rather than leave the app broken.
+        this.log("Settings record missing or unreadable; seeded again with the factory values");
+        this.write(STORAGE_KEYS.settings, FACTORY_SETTINGS);
+      } else {
+        this.logFilled("Settings record", wholeSettings(settings));
+      }
     }
 
     // The label table is the running version's vocabulary: replaced on every start.
@@ -168,14 +187,24 @@ export class LocalStorageAdapter {
     return Completion.resolved<void>(undefined);
   }
 
-  /** The settings record with `id` strictly equal to `id`, as a fresh copy; null if none. */
+  /**
+   * The settings record with `id` strictly equal to `id`, as a fresh copy; null if none. A
+   * record of an earlier release comes whole, with this release's factory values where it has
+   * none; its stored text is left as it is until the user next changes a setting.
+   */
   findById(id: unknown): Completion<SettingsRecord | null> {
-    return Completion.resolved(this.findInList<SettingsRecord>(STORAGE_KEYS.settings, id));
+    const record = this.findInList(STORAGE_KEYS.settings, id);
+    return Completion.resolved(record === null ? null : wholeSettings(record).record);
   }
 
-  /** The label table record with `id` strictly equal to `id`, as a fresh copy; null if none. */
+  /**
+   * The label table record with `id` strictly equal to `id`, as a fresh copy; null if none.
+   * Every start writes this release's table, so it is never one of an earlier release.
+   */
   findI18nById(id: unknown): Completion<LabelTable | null> {
-    return Completion.resolved(this.findInList<LabelTable>(STORAGE_KEYS.labels, id));
+    return Completion.resolved(
+      this.findInList(STORAGE_KEYS.labels, id) as unknown as LabelTable | null,
+    );
   }
 
   /**
@@ -199,6 +228,10 @@ export class LocalStorageAdapter {
       this.log("updateById: settings record unreadable; nothing written");
       return "notWritten";
     }
+    // A record of an earlier release takes this release's fields first, so a setting it lacks
+    // can be stored; the whole record, filled, is what goes back.
+    const settingsAt = list.findIndex((record) => isObject(record) && record.id === 0);
+    if (settingsAt >= 0) list[settingsAt] = wholeSettings(list[settingsAt]).record;
     const region = String(langSet);
     const perProcess = process !== null && process !== undefined;
     const perMaterial = mattype !== null && mattype !== undefined;
@@ -333,13 +366,15 @@ export class LocalStorageAdapter {
    * reads it when it is built.
    */
   regionIndex(): RegionIndex {
-    const region = this.readFirstRun()?.regional_settings;
+    const region = this.readFirstRun()?.record.regional_settings;
     return region === 1 || String(region) === "1" ? 1 : 0;
   }
 
   /**
    * The stored working record of the saved calculation with row id `id` (the route's digits),
    * whatever its save type and joint; null when no such row exists or its text is unreadable.
+   * A row of an earlier release comes whole, with this release's factory values where it has
+   * none; the row itself is never rewritten.
    */
   loadWeldcostValues(id: string): Completion<SettingsRecord | null> {
     const db = this.database();
@@ -348,7 +383,13 @@ export class LocalStorageAdapter {
     loadWeldcostValues(db, this.sqlDeps, id)
       .done((row) => {
         const record = row === null ? undefined : parseJson(row.objvalues);
-        result.resolve(isObject(record) ? (record as unknown as SettingsRecord) : null);
+        if (!isObject(record)) {
+          result.resolve(null);
+          return;
+        }
+        const whole = wholeSettings(record);
+        this.logFilled(`Saved calculation ${id}`, whole);
+        result.resolve(whole.record);
       })
       .fail((reason) => result.reject(reason));
     return result;
@@ -398,7 +439,7 @@ export class LocalStorageAdapter {
   private prepareSavedCalculations(): void {
     const db = this.db;
     if (db === null) return;
-    const firstRun = this.readFirstRun()?.first_run === true;
+    const firstRun = this.readFirstRun()?.record.first_run === true;
     try {
       db.transaction(
         (tx) => createTable(tx, this.sqlDeps, { firstRun }),
@@ -407,33 +448,42 @@ export class LocalStorageAdapter {
         { repeatable: true },
       );
       storeUnsaved(db, this.sqlDeps);
+      void this.keptElsewhere?.().then((kept) => {
+        if (kept !== null) bringBackKept(db, kept, this.sqlDeps);
+      });
     } catch (error) {
       this.log(`Transaction error: ${errorText(error)}`);
     }
   }
 
   /**
-   * The first-run record as stored, or null when it cannot be read: no text, not JSON, not a
-   * list, or no record at element 0. Its fields are taken as they are.
+   * The first-run record, whole, or null when it cannot be read: no text, not JSON, not a
+   * list, or no record at element 0. Only an unreadable record restarts the first run (that
+   * re-seeds the user's settings), so a field it lacks takes the value of a first run that is
+   * over, and odd values are kept as they are.
    */
-  private readFirstRun(): Partial<FirstRunRecord> | null {
+  private readFirstRun(): WholeRecord<StoredFirstRun> | null {
     const list = parseJson(this.store.getItem(STORAGE_KEYS.firstRun));
     if (!Array.isArray(list)) return null;
     const record: unknown = list[0];
-    if (!isObject(record)) return null;
-    // Only an unreadable record restarts the first run: that re-seeds the user's settings, so
-    // odd field values alone must not trigger it.
-    return record as Partial<FirstRunRecord>;
+    return isObject(record) ? wholeFirstRun(record) : null;
   }
 
   /** First record of the stored list whose `id` is strictly `id`; null on any damage. */
-  private findInList<T>(key: string, id: unknown): T | null {
+  private findInList(key: string, id: unknown): JsonObject | null {
     const list = parseJson(this.store.getItem(key));
     if (!Array.isArray(list)) return null;
     for (const record of list) {
-      if (isObject(record) && record.id === id) return record as unknown as T;
+      if (isObject(record) && record.id === id) return record;
     }
     return null;
+  }
+
+  /** Says once which fields of a record of an earlier release took the factory values. */
+  private logFilled(what: string, whole: WholeRecord<unknown>): void {
+    if (whole.filled.length > 0) {
+      this.log(`${what}: the factory values stand in for ${whole.filled.join(", ")}`);
+    }
   }
 
   /** The material entry of a stored settings record, or null where the path does not exist. */

@@ -203,6 +203,48 @@ test.describe("a start on a device short of space", () => {
   });
 });
 
+test.describe("a device an earlier release moved to the key-value store", () => {
+  // That release took files it could not open (a full quota) for a browser without them.
+  test("gets the rows saved there back beside the others, once, and is told so", async ({
+    context,
+  }) => {
+    const first = await context.newPage();
+    await openFilled(first);
+    await saveFavorite(first);
+    await first.goto("/#weldcost");
+    await reenterFilled(first);
+    await saveFavorite(first);
+    expect(await listedIds(first, "#favorites", 2)).toEqual([1, 2]);
+    await first.close();
+
+    const moved = await context.newPage();
+    await moved.addInitScript(() => {
+      Reflect.deleteProperty(StorageManager.prototype, "getDirectory");
+    });
+    await openFilled(moved);
+    await leaveByBack(moved);
+    expect(await listedIds(moved, "#recents", 1)).toEqual([1]);
+    expect(await moved.evaluate(() => localStorage.getItem("kvvfs-local-sz"))).not.toBeNull();
+    await moved.close();
+
+    const page = await context.newPage();
+    const alerts = recordAlerts(page);
+    expect(await listedIds(page, "#favorites", 2)).toEqual([1, 2]);
+    expect(await listedIds(page, "#recents", 1)).toEqual([3]);
+    await expect(async () => {
+      await alerts.dismiss();
+      expect(alerts.shown).toEqual([expect.stringMatching(/^1 saved calculation kept aside/)]);
+    }).toPass();
+    expect(await page.evaluate(() => localStorage.getItem("kvvfs-local-sz"))).toBeNull();
+
+    await page.reload();
+    expect(await listedIds(page, "#recents", 1)).toEqual([3]);
+    expect(await listedIds(page, "#favorites", 2)).toEqual([1, 2]);
+    await alerts.dismiss();
+    expect(alerts.shown).toHaveLength(1);
+  });
+});
+
 test.describe("where the origin's private files cannot be used", () => {
   test.beforeEach(async ({ page }) => {
     await page.addInitScript(() => {

@@ -11,6 +11,7 @@ import {
   type Sqlite3Static,
   type SqlStorage,
 } from "./engine";
+import { KEY_VALUE_PREFIX } from "./keyValueFiles";
 import { SqlFailure, type SqlHost } from "./protocol";
 
 /** Serialises the tabs' transactions on the key-value database. */
@@ -87,4 +88,27 @@ export async function startPageEngine(): Promise<SqlHost> {
   const sqlite3 = await loadSqlite({ keyValueStore });
   const storage = (keyValueStore ? keyValueStorage(sqlite3) : null) ?? memoryStorage(sqlite3);
   return createLocalHost(sqlite3, storage);
+}
+
+/**
+ * Removes the key-value database, once its rows are stored elsewhere; under the tabs' lock on
+ * it, so no tab reads it half removed. A store that refuses leaves it for the next start.
+ */
+export function forgetKeyValueDatabase(): void {
+  const remove = (): void => {
+    try {
+      const storage = globalThis.localStorage;
+      const keys: string[] = [];
+      for (let index = 0; index < storage.length; index += 1) {
+        const key = storage.key(index);
+        if (key?.startsWith(KEY_VALUE_PREFIX)) keys.push(key);
+      }
+      for (const key of keys) storage.removeItem(key);
+    } catch {
+      // The rows are in both stores then; bringing them over again adds none twice.
+    }
+  };
+  const locks: LockManager | undefined = navigator.locks;
+  if (locks === undefined) remove();
+  else void locks.request(LOCK_NAME, remove).catch(remove);
 }

@@ -7,6 +7,7 @@
  * engine.
  */
 import { type ConnectHost, createConnection } from "./connection";
+import { KEY_VALUE_SIZE_KEY } from "./keyValueFiles";
 import {
   ENGINE_LOST,
   SqlFailure,
@@ -225,17 +226,52 @@ function reasonAgainstWorker(): string | null {
   if (typeof navigator.storage?.getDirectory !== "function") return "no Origin Private File System";
   if (navigator.locks === undefined) return "no Web Locks";
   if (typeof BroadcastChannel !== "function") return "no BroadcastChannel";
-  // A device that once fell back keeps its rows where they are rather than hiding them.
-  if (keyValueDatabaseExists()) return "the database is in the key-value store";
   return null;
 }
 
 function keyValueDatabaseExists(): boolean {
   try {
-    return globalThis.localStorage?.getItem("kvvfs-local-sz") != null;
+    return globalThis.localStorage?.getItem(KEY_VALUE_SIZE_KEY) != null;
   } catch {
     return false;
   }
+}
+
+/**
+ * A database in the key-value store beside rows in OPFS: what a device kept while its OPFS
+ * files could not be opened (an earlier release took that for a missing OPFS). The caller
+ * brings its rows over to the OPFS database once, then forgets it.
+ */
+export interface LeftBehind {
+  readonly db: SqlDatabase;
+  /** Removes the key-value database: its rows are in OPFS now. */
+  forget(): void;
+}
+
+let reportLeftBehind: (found: LeftBehind | null) => void = () => {};
+const leftBehind = new Promise<LeftBehind | null>((resolve) => {
+  reportLeftBehind = resolve;
+});
+
+/**
+ * Settles once the app's engine has started: the key-value database left behind, where the
+ * engine runs on OPFS files beside it; else null.
+ */
+export function leftBehindDatabase(): Promise<LeftBehind | null> {
+  return leftBehind;
+}
+
+/** The key-value store holds one database, whatever name it is opened by. */
+const KEY_VALUE_DATABASE = "local";
+
+async function keyValueLeftBehind(log: (line: string) => void): Promise<LeftBehind> {
+  const { forgetKeyValueDatabase, startPageEngine } = await import("./fallback");
+  // Its failures reach the caller's callbacks; the caller tells the user what matters.
+  const layer = createSqlLayer(() => startPageEngine(), { alert: log, log });
+  return {
+    db: layer.openDatabase(KEY_VALUE_DATABASE, "", "", 0),
+    forget: forgetKeyValueDatabase,
+  };
 }
 
 /**
@@ -248,18 +284,36 @@ export const connectBrowserHost: ConnectHost = async (log, again) => {
     if (start.kind === "ready") return start.host;
     throw notStarted(start, log);
   }
-  let reason = reasonAgainstWorker();
-  if (reason === null) {
-    const start = await startSqlWorker();
-    if (start.kind === "ready") return start.host;
-    // Files that cannot be opened now are not files that do not exist: the rows stay there.
-    if (start.kind === "blocked") throw notStarted(start, log);
-    reason = start.reason;
+  try {
+    let reason = reasonAgainstWorker();
+    const keyValueDatabase = keyValueDatabaseExists();
+    if (reason === null) {
+      const start = await startSqlWorker();
+      if (start.kind === "ready") {
+        if (!keyValueDatabase) return start.host;
+        // Rows in both stores: OPFS takes the ones of the key-value store, once.
+        if (start.files > 0) {
+          reportLeftBehind(await keyValueLeftBehind(log));
+          log("SQL storage: opfs, with rows left in the key-value store to bring over");
+          return start.host;
+        }
+        // A device that fell back before OPFS came to its browser keeps its rows where they are.
+        start.stop();
+        reason = "the database is in the key-value store";
+      } else if (start.kind === "blocked" && !keyValueDatabase) {
+        // Files that cannot be opened now are not files that do not exist: the rows stay there.
+        throw notStarted(start, log);
+      } else {
+        reason = start.reason;
+      }
+    }
+    const { startPageEngine } = await import("./fallback");
+    const host = await startPageEngine();
+    log(`SQL storage: ${host.storage}, OPFS not used: ${reason}`);
+    return host;
+  } finally {
+    reportLeftBehind(null);
   }
-  const { startPageEngine } = await import("./fallback");
-  const host = await startPageEngine();
-  log(`SQL storage: ${host.storage}, OPFS not used: ${reason}`);
-  return host;
 };
 
 /** Why a worker that did not start leaves no engine: its files are blocked, or it failed. */

@@ -95,7 +95,13 @@ function fileName(database: string): string {
   return `/${encodeURIComponent(database)}.sqlite3`;
 }
 
-class OpfsStorage implements SqlStorage {
+/** The OPFS storage, and whether its pool holds any database file at all. */
+export interface OpfsSqlStorage extends SqlStorage {
+  /** Files stored in the pool: none where this app never kept a database here. */
+  readonly files: number;
+}
+
+class OpfsStorage implements OpfsSqlStorage {
   readonly kind = "opfs";
   private pool: SAHPoolUtil | null = null;
   private readonly connections = new Map<string, Database>();
@@ -105,6 +111,10 @@ class OpfsStorage implements SqlStorage {
   private busy = false;
   /** Another tab asked for the files while this one held them, or the page went hidden. */
   private handOnRequested = false;
+
+  get files(): number {
+    return this.pool?.getFileCount() ?? 0;
+  }
 
   constructor(
     private readonly sqlite3: Sqlite3Static,
@@ -252,7 +262,7 @@ class OpfsStorage implements SqlStorage {
 export async function openOpfsStorage(
   sqlite3: Sqlite3Static,
   coordination: FileCoordination,
-): Promise<SqlStorage> {
+): Promise<OpfsSqlStorage> {
   const storage = new OpfsStorage(sqlite3, coordination);
   await storage.start();
   return storage;

@@ -104,7 +104,8 @@ export type WorkerRequest = HostRequest & { readonly id: number };
  */
 export type WorkerMessage =
   | { readonly kind: "alive" }
-  | { readonly kind: "ready"; readonly storage: StorageKind }
+  /** `files`: the database files the storage holds; none where nothing was ever stored there. */
+  | { readonly kind: "ready"; readonly storage: StorageKind; readonly files: number }
   /** OPFS cannot be used in this browser: the page runs the engine on its own storage. */
   | { readonly kind: "unavailable"; readonly reason: string }
   /** The files are there but cannot be opened now (no space, held elsewhere): try again later. */

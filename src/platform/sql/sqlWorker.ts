@@ -61,7 +61,7 @@ async function start(): Promise<void> {
       log: (line) => console.log(line),
     });
     servePort(port, createLocalHost(sqlite3, storage));
-    port.postMessage({ kind: "ready", storage: storage.kind });
+    port.postMessage({ kind: "ready", storage: storage.kind, files: storage.files });
   } catch (error) {
     const kind =
       error instanceof OpfsUnavailable

@@ -7,7 +7,14 @@ import { ENGINE_LOST, SqlFailure, type SqlHost } from "./protocol";
 import type { SqlError } from "./types";
 
 export type WorkerStart =
-  | { readonly kind: "ready"; readonly host: SqlHost }
+  | {
+      readonly kind: "ready";
+      readonly host: SqlHost;
+      /** The database files the worker's storage holds: none where nothing was stored there. */
+      readonly files: number;
+      /** Ends the worker, for a page that keeps its database elsewhere after all. */
+      readonly stop: () => void;
+    }
   | { readonly kind: "unavailable"; readonly reason: string }
   /** OPFS holds the files but cannot open them now: no other storage may take their place. */
   | { readonly kind: "blocked"; readonly reason: string };
@@ -81,7 +88,9 @@ export function startSqlWorker(): Promise<WorkerStart> {
         settled = true;
         const host = portHost(end, message.storage, lost);
         yieldWhenHidden(host, lost);
-        resolve({ kind: "ready", host });
+        const stopWorker = (): void =>
+          reportLoss({ message: "the worker was not needed", code: 0 });
+        resolve({ kind: "ready", host, files: message.files, stop: stopWorker });
       } else if (message.kind === "unavailable" || message.kind === "blocked") {
         stop();
         resolve({ kind: message.kind, reason: message.reason });

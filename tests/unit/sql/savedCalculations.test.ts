@@ -1,5 +1,6 @@
 import { describe, expect, test } from "vitest";
 import {
+  bringOverKept,
   createTable,
   loadWeldcosts,
   loadWeldcostValues,
@@ -308,5 +309,47 @@ describe("reading saved calculations back", () => {
   test("a failed reload fails the completion with the error's code", async () => {
     const store = await freshStore({ withTable: false });
     await expect(settled(loadWeldcostValues(store.db, store.deps, "1"))).rejects.toBe("1");
+  });
+});
+
+describe("rows another store kept, brought over once", () => {
+  const listed = async (store: Store, savetype: SaveType) =>
+    (await settled(loadWeldcosts(store.db, store.deps, savetype))).map((row) => [row.id, row.calc]);
+
+  test("join after the rows here in their order, each once, and bring their tokens along", async () => {
+    const here = await freshStore();
+    await settled(save(here, 1, 0));
+    await settled(save(here, 1, 1));
+    // The other store holds calc 1 again (the same save, stored in both), and calc 2 twice.
+    const kept = await freshStore();
+    await settled(save(kept, 1, 2));
+    await settled(save(kept, 1, 1));
+    await settled(save(kept, 0, 3));
+    await settled(save(kept, 1, 2));
+    const tokens = (await query(kept.db, "SELECT token FROM weldcost_token")).rows;
+    expect(tokens).toHaveLength(4);
+
+    expect(await settled(bringOverKept(here.db, kept.db, here.deps))).toBe(3);
+    expect(await listed(here, 1)).toEqual([
+      [1, 0],
+      [2, 1],
+      [3, 2],
+      [5, 2],
+    ]);
+    expect(await listed(here, 0)).toEqual([[4, 3]]);
+    expect((await query(here.db, "SELECT token FROM weldcost_token")).rows).toEqual(
+      expect.arrayContaining([...tokens]),
+    );
+
+    // A second run, as after an engine lost at the commit or a start cut short, adds nothing.
+    expect(await settled(bringOverKept(here.db, kept.db, here.deps))).toBe(0);
+    expect(await listed(here, 1)).toHaveLength(4);
+  });
+
+  test("a store without the tables brings nothing and fails nothing", async () => {
+    const here = await freshStore();
+    const empty = await freshStore({ withTable: false });
+    expect(await settled(bringOverKept(here.db, empty.db, here.deps))).toBe(0);
+    expect(here.deps.alerts).toEqual([]);
   });
 });
