@@ -3,7 +3,7 @@ import { join } from "node:path";
 import Handlebars from "handlebars";
 import type { Plugin } from "vite";
 import { partialName } from "../src/lib/partialName.ts";
-import { PRERENDERED } from "../src/router.ts";
+import { PRERENDERED } from "../src/lib/prerendered.ts";
 
 /**
  * Puts the rendered home screen into the built page, so a phone paints it as soon as the HTML

@@ -1,11 +1,9 @@
 import type { DataStore } from "./adapters/dataStore";
+import { PRERENDERED } from "./lib/prerendered";
 import type { Fragment } from "./platform/fragment";
 import { alert } from "./platform/notify";
 import type { RouteTable, Screen, ScreenEntry } from "./routes";
 import type { View } from "./views/View";
-
-/** Marks the home screen that the build puts into the page (`plugins/prerenderHome.ts`). */
-export const PRERENDERED = "data-prerendered";
 
 /**
  * Shows the screen that the location fragment names. Screens never call each other: every
