@@ -1,0 +1,174 @@
+/**
+ * Saving a calculation: through the outbox first, so a page that goes at once loses nothing,
+ * then one transaction that stores the row and its token together.
+ */
+import { Completion } from "../../lib/completion";
+import type { OutboxEntry } from "../../platform/sql/outbox";
+import type { SqlDatabase, SqlValue } from "../../platform/sql/types";
+import { settleDeletions } from "./deletions";
+import { isStorageBlocked, type SaveDeps, type SavedCalculationsDeps, type SaveType } from "./rows";
+import { RECORD_TOKEN } from "./schema";
+
+// One row, unless its token is recorded already; every value a parameter.
+const INSERT =
+  "INSERT INTO weldcost (savetype, date, day, weekday, month, year, language, calc, process, " +
+  "mattype, objvalues) SELECT ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ? " +
+  "WHERE NOT EXISTS (SELECT 1 FROM weldcost_token WHERE token = ?)";
+
+/** The values of one row: every column but `id`. */
+const ROW_VALUES = 11;
+
+const WEEKDAYS = ["Sunday", "Monday", "Tuesday", "Wednesday", "Thursday", "Friday", "Saturday"];
+const MONTHS = [
+  "January",
+  "February",
+  "March",
+  "April",
+  "May",
+  "June",
+  "July",
+  "August",
+  "September",
+  "October",
+  "November",
+  "December",
+];
+
+/** The values of one row, dated by the device's local clock, in the order of the columns. */
+function rowValues(
+  now: Date,
+  savetype: SaveType,
+  calc: number,
+  langSet: number,
+  process: number | string,
+  mattype: number | string,
+  valObj: object,
+): SqlValue[] {
+  const day = now.getDate();
+  const weekday = WEEKDAYS[now.getDay()] ?? "";
+  const month = MONTHS[now.getMonth()] ?? "";
+  const year = now.getFullYear();
+  return [
+    savetype,
+    `${year} ${month} ${day}`,
+    day,
+    weekday,
+    month,
+    year,
+    langSet,
+    calc,
+    process,
+    mattype,
+    JSON.stringify(valObj),
+  ];
+}
+
+/**
+ * Stores the entries in one transaction, each row once however often it is stored. Done once
+ * committed; fails with "INSERT error: " and the message of the statement or of the commit.
+ */
+function storeEntries(
+  db: SqlDatabase,
+  deps: SavedCalculationsDeps,
+  entries: readonly OutboxEntry[],
+): Completion<void> {
+  const completion = new Completion<void>();
+  db.transaction(
+    (tx) => {
+      for (const { token, values } of entries) {
+        tx.executeSql(INSERT, [...values, token], (_tx, result) =>
+          deps.log(result.rowsAffected > 0 ? "INSERT success" : "INSERT skipped: stored already"),
+        );
+        tx.executeSql(RECORD_TOKEN, [token]);
+      }
+    },
+    (error) => {
+      deps.log(`Transaction error: ${error.message}`);
+      completion.reject(`INSERT error: ${error.message}`);
+    },
+    () => {
+      deps.log("Transaction success");
+      completion.resolve(undefined);
+    },
+    // A row goes in once whichever page stores it: the layer may run this again.
+    { repeatable: true },
+  );
+  return completion;
+}
+
+/**
+ * Inserts one saved calculation, dated by the device's local clock. The values are in the
+ * outbox before this returns, so a page that goes away at once loses nothing. Done once the
+ * row is committed; otherwise fails with the text the user has been alerted, once.
+ */
+export function saveWeldcost(
+  db: SqlDatabase,
+  deps: SaveDeps,
+  savetype: SaveType,
+  calc: number,
+  langSet: number,
+  process: number | string,
+  mattype: number | string,
+  valObj: object,
+): Completion<void> {
+  let values: SqlValue[];
+  try {
+    values = rowValues(deps.now(), savetype, calc, langSet, process, mattype, valObj);
+  } catch (error) {
+    // A working record that is not JSON (it refers to itself) cannot be stored at all.
+    const reason = `INSERT error: ${error instanceof Error ? error.message : String(error)}`;
+    deps.alert(reason);
+    return Completion.rejected(reason);
+  }
+  const entry = deps.outbox.put(values);
+  const completion = new Completion<void>();
+  storeEntries(db, deps, [entry])
+    .done(() => {
+      deps.outbox.remove(entry.token);
+      completion.resolve(undefined);
+    })
+    .fail((reason) => {
+      // Nothing ran and the user knows: the next start that opens the files stores it.
+      if (isStorageBlocked(reason)) {
+        completion.reject(reason);
+        return;
+      }
+      // The user is told it failed: it must not turn up at the next start.
+      deps.outbox.remove(entry.token);
+      deps.alert(reason);
+      completion.reject(reason);
+    });
+  return completion;
+}
+
+/**
+ * Stores, in the order of their taps, the saves that pages of the app did not live to see
+ * committed. Start-up queues it right after the table, before any other statement. Where it
+ * fails the user is told once and the entries wait for the next start. Behind them it settles
+ * the deletions that earlier pages left: undos tapped but not seen committed are carried out,
+ * and deleted rows whose undo is no longer offered are removed for good.
+ */
+export function storeUnsaved(db: SqlDatabase, deps: SaveDeps): Completion<void> {
+  const saves = storeUnsavedSaves(db, deps);
+  settleDeletions(db, deps);
+  return saves;
+}
+
+function storeUnsavedSaves(db: SqlDatabase, deps: SaveDeps): Completion<void> {
+  const entries = deps.outbox.pending().filter((entry) => {
+    if (entry.values.length === ROW_VALUES) return true;
+    // Not a row of this table: it would fail the others at every start.
+    deps.log(`Outbox: entry of ${entry.values.length} values dropped`);
+    deps.outbox.remove(entry.token);
+    return false;
+  });
+  if (entries.length === 0) return Completion.resolved<void>(undefined);
+  deps.log(`Storing ${entries.length} saved calculations of an earlier page`);
+  return storeEntries(db, deps, entries)
+    .done(() => {
+      for (const entry of entries) deps.outbox.remove(entry.token);
+    })
+    .fail((reason) => {
+      if (!isStorageBlocked(reason)) deps.alert(reason);
+    });
+}
