@@ -19,3 +19,14 @@ export function wholeSettings(stored: unknown): WholeRecord<SettingsRecord> {
 export function wholeFirstRun(stored: unknown): WholeRecord<StoredFirstRun> {
   return wholeRecord<StoredFirstRun>(stored, FIRST_RUN_RECORD_OVER);
 }
+
+/** Says once which fields of a record of an earlier release took the factory values. */
+export function logFilled(
+  log: (line: string) => void,
+  what: string,
+  whole: WholeRecord<unknown>,
+): void {
+  if (whole.filled.length > 0) {
+    log(`${what}: the factory values stand in for ${whole.filled.join(", ")}`);
+  }
+}

@@ -1,0 +1,260 @@
+import { Completion } from "../lib/completion";
+import { browserOutboxStorage, createOutbox, type Outbox } from "../platform/sql/outbox";
+import type { OpenDatabase, SqlDatabase } from "../platform/sql/types";
+import type { IndexValue, SettingsRecord } from "./records";
+import {
+  bringBackKept,
+  clearWeldcosts,
+  createTable,
+  type DeletedCalculations,
+  deleteWeldcost,
+  forgetDeleted,
+  type KeptElsewhere,
+  loadWeldcosts,
+  loadWeldcostValues,
+  loadWeldcostWindow,
+  type RowsRequest,
+  restoreWeldcosts,
+  type SaveDeps,
+  type SavedCalculationRow,
+  type SavedListWindow,
+  type SaveType,
+  saveWeldcost,
+  storeUnsaved,
+} from "./savedCalculations";
+import { isObject, parseJson } from "./storedJson";
+import { logFilled, wholeSettings } from "./storedRecords";
+
+/** The SQL database of saved calculations, always opened with these four values. */
+export const DATABASE = {
+  name: "WeldcostDB",
+  version: "1.0",
+  displayName: "Weldcost DB",
+  estimatedSize: 200000,
+} as const;
+
+/** The prefix of the outbox's keys in the key-value store. */
+export const OUTBOX_NAME = "weldcostOutbox";
+
+/** The prefix of the keys of the undos of deletions on their way. */
+export const RESTORES_NAME = "weldcostRestore";
+
+export interface SavedStoreOptions {
+  openDatabase: OpenDatabase;
+  /** The common alert; the saved-calculation statements report a failed create or insert. */
+  alert: (message: string) => void;
+  /** The console log, one line of text per call. */
+  log: (line: string) => void;
+  /** The device's local clock, for the date fields of a saved calculation. */
+  now?: () => Date;
+  /** Keeps each save until its row is committed; by default in the device's key-value store. */
+  outbox?: Outbox;
+  /** Keeps each undo of a deletion until it is committed; by default there too. */
+  restores?: Outbox;
+  /**
+   * Settles once the database has started: another store whose rows join the database's once
+   * (a device an earlier release moved while its files could not be opened); else null.
+   */
+  keptElsewhere?: () => Promise<KeptElsewhere | null>;
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** The saved calculations in the SQL database, each call through one handle of it. */
+export class SavedStore {
+  /** Handle of the saved-calculations database; opened by `open`. */
+  db: SqlDatabase | null = null;
+
+  private readonly openDatabase: OpenDatabase;
+  private readonly log: (line: string) => void;
+  private readonly sqlDeps: SaveDeps;
+  private readonly keptElsewhere: (() => Promise<KeptElsewhere | null>) | undefined;
+
+  constructor(options: SavedStoreOptions) {
+    this.openDatabase = options.openDatabase;
+    this.log = options.log;
+    this.keptElsewhere = options.keptElsewhere;
+    this.sqlDeps = {
+      alert: options.alert,
+      log: options.log,
+      now: options.now ?? (() => new Date()),
+      outbox:
+        options.outbox ?? createOutbox(browserOutboxStorage(), OUTBOX_NAME, { log: options.log }),
+      restores:
+        options.restores ??
+        createOutbox(browserOutboxStorage(), RESTORES_NAME, { log: options.log }),
+    };
+  }
+
+  /** Opens the database; its engine starts now, and nothing waits for it. */
+  open(): void {
+    this.db = this.tryOpenDatabase();
+  }
+
+  /**
+   * Inserts a saved calculation (0 favourite, 1 recent). Done once the row is committed;
+   * otherwise fails with the text the user has been alerted. A page that goes away before the
+   * commit leaves the save to the next start.
+   */
+  saveWeldcost(
+    savetype: SaveType,
+    calc: number,
+    langSet: number,
+    process: IndexValue,
+    mattype: IndexValue,
+    valObj: object,
+  ): Completion<void> {
+    const db = this.database();
+    if (db === null) {
+      const reason = "INSERT error: the database could not be opened";
+      this.sqlDeps.alert(reason);
+      return Completion.rejected(reason);
+    }
+    return saveWeldcost(db, this.sqlDeps, savetype, calc, langSet, process, mattype, valObj);
+  }
+
+  /** Recent calculations in the order of saving; completes when the query has run. */
+  loadRecentWeldcosts(): Completion<SavedCalculationRow[]> {
+    return this.loadList(1);
+  }
+
+  /** Favourite calculations in the order of saving; completes when the query has run. */
+  loadFavoritesWeldcosts(): Completion<SavedCalculationRow[]> {
+    return this.loadList(0);
+  }
+
+  /**
+   * One window of the recents (1) or favourites (0) and the count of that save type, read
+   * together; `announce` logs the count as the opening of a list does. Only the rows asked
+   * for are read, so a list costs the same however many rows are stored.
+   */
+  loadSavedWindow(
+    savetype: SaveType,
+    request: RowsRequest,
+    { announce = false }: { announce?: boolean } = {},
+  ): Completion<SavedListWindow> {
+    const db = this.database();
+    if (db === null)
+      return Completion.rejected("Transaction Error: the database could not be opened");
+    return loadWeldcostWindow(db, this.sqlDeps, savetype, request, { announce });
+  }
+
+  /**
+   * Deletes one saved calculation. Done once committed, with what `restoreWeldcosts` takes to
+   * undo it; otherwise fails with the text the user has been alerted.
+   */
+  deleteWeldcost(id: number): Completion<DeletedCalculations> {
+    const db = this.database();
+    if (db === null) return this.deleteFailed();
+    return deleteWeldcost(db, this.sqlDeps, id);
+  }
+
+  /** Deletes the recent calculations up to `lastId`, the newest the list showed; favourites stay. */
+  clearRecentWeldcosts(lastId: number): Completion<DeletedCalculations> {
+    const db = this.database();
+    if (db === null) return this.deleteFailed();
+    return clearWeldcosts(db, this.sqlDeps, 1, lastId);
+  }
+
+  /** Puts deleted rows back with their ids; fails with the text the user has been alerted. */
+  restoreWeldcosts(deleted: DeletedCalculations): Completion<void> {
+    const db = this.database();
+    if (db === null) {
+      const reason = "INSERT error: the database could not be opened";
+      this.sqlDeps.alert(reason);
+      return Completion.rejected(reason);
+    }
+    return restoreWeldcosts(db, this.sqlDeps, deleted);
+  }
+
+  /** The undo of a deletion is no longer offered: its rows go for good. */
+  forgetDeleted(deleted: DeletedCalculations): void {
+    const db = this.database();
+    if (db !== null) forgetDeleted(db, this.sqlDeps, deleted);
+  }
+
+  /**
+   * The stored working record of the saved calculation with row id `id` (the route's digits),
+   * whatever its save type and joint; null when no such row exists or its text is unreadable.
+   * A row of an earlier release comes whole, with this release's factory values where it has
+   * none; the row itself is never rewritten.
+   */
+  loadWeldcostValues(id: string): Completion<SettingsRecord | null> {
+    const db = this.database();
+    if (db === null) return Completion.rejected("the database could not be opened");
+    const result = new Completion<SettingsRecord | null>();
+    loadWeldcostValues(db, this.sqlDeps, id)
+      .done((row) => {
+        const record = row === null ? undefined : parseJson(row.objvalues);
+        if (!isObject(record)) {
+          result.resolve(null);
+          return;
+        }
+        const whole = wholeSettings(record);
+        logFilled(this.log, `Saved calculation ${id}`, whole);
+        result.resolve(whole.record);
+      })
+      .fail((reason) => result.reject(reason));
+    return result;
+  }
+
+  private tryOpenDatabase(): SqlDatabase | null {
+    try {
+      return this.openDatabase(
+        DATABASE.name,
+        DATABASE.version,
+        DATABASE.displayName,
+        DATABASE.estimatedSize,
+      );
+    } catch (error) {
+      // Without SQL the calculators still work; only saving and the lists are lost.
+      this.log(`Error opening database: ${errorText(error)}`);
+      return null;
+    }
+  }
+
+  /** The handle, opened on first use should a caller come before `initialize`. */
+  private database(): SqlDatabase | null {
+    if (this.db === null) this.db = this.tryOpenDatabase();
+    return this.db;
+  }
+
+  private deleteFailed(): Completion<DeletedCalculations> {
+    const reason = "DELETE error: the database could not be opened";
+    this.sqlDeps.alert(reason);
+    return Completion.rejected(reason);
+  }
+
+  private loadList(savetype: SaveType): Completion<SavedCalculationRow[]> {
+    const db = this.database();
+    if (db === null)
+      return Completion.rejected("Transaction Error: the database could not be opened");
+    return loadWeldcosts(db, this.sqlDeps, savetype);
+  }
+
+  /**
+   * At every start, before any other statement: the table where it is missing (a first start
+   * may have ended before the engine loaded), then the saves that earlier pages did not live to
+   * see committed. Start-up does not wait for either.
+   */
+  prepare(firstRun: boolean): void {
+    const db = this.db;
+    if (db === null) return;
+    try {
+      db.transaction(
+        (tx) => createTable(tx, this.sqlDeps, { firstRun }),
+        (error) => this.log(`Transaction error: ${error.message}`),
+        () => this.log("Transaction success"),
+        { repeatable: true },
+      );
+      storeUnsaved(db, this.sqlDeps);
+      void this.keptElsewhere?.().then((kept) => {
+        if (kept !== null) bringBackKept(db, kept, this.sqlDeps);
+      });
+    } catch (error) {
+      this.log(`Transaction error: ${errorText(error)}`);
+    }
+  }
+}
