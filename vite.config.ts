@@ -24,12 +24,16 @@ export default defineConfig({
       output: {
         codeSplitting: {
           groups: [
-            // The messages that the page and the lazy on-page engine share get a chunk of their
-            // own: otherwise the engine imports them from the page's chunk, whose name changes
-            // with any screen, and an update fetches the engine again with it. The SQLite
-            // library gets its own too, so a change to the app's engine code leaves it alone.
+            // The messages and the key-value database's key names, which the page and the lazy
+            // on-page engine share, get a chunk of their own: otherwise the engine imports them
+            // from the page's chunk, whose name changes with any screen, and an update fetches
+            // the engine again with it. The SQLite library gets its own too, so a change to the
+            // app's engine code leaves it alone.
             { name: "sqlite3", test: /node_modules[\\/]@sqlite\.org[\\/]sqlite-wasm[\\/]/ },
-            { name: "sql-protocol", test: /[\\/]src[\\/]platform[\\/]sql[\\/]protocol\.ts$/ },
+            {
+              name: "sql-protocol",
+              test: /[\\/]src[\\/]platform[\\/]sql[\\/](protocol|keyValueFiles)\.ts$/,
+            },
           ],
         },
       },
