@@ -1,3 +1,4 @@
+import { FACTORY_GEOMETRIES } from "../shared/joints";
 import type { DeepReadonly, FirstRunRecord, SettingsRecord } from "./records";
 
 /**
@@ -39,66 +40,8 @@ export const FACTORY_SETTINGS: DeepReadonly<SettingsRecord> = {
   // 0.01 €/l and 15 l/min are the same gas as 0.283 $/ft³ and 31.78 ft³/h.
   Gp: { "0": 0.01, "1": 0.283 },
   Gs: { "0": 15, "1": 31.78 },
-  filled: {
-    "0": { adim: 5, wreinf: 0, alpha: 90 },
-    "1": { adim: 0.196, wreinf: 0, alpha: 90 },
-  },
-  singlev: {
-    "0": { s: 20, alpha: 60, b: 3, h: 2, wreinf: 0, t: 0, b2: 0 },
-    "1": { s: 0.787, alpha: 60, b: 0.118, h: 0.079, wreinf: 0, t: 0, b2: 0 },
-  },
-  doublev: {
-    "0": {
-      s1: 15,
-      b: 2,
-      alpha1: 60,
-      wreinfh2: 3,
-      s2: 15,
-      h: 2,
-      alpha2: 60,
-      wreinfh3: 3,
-      t: 0,
-      b2: 0,
-    },
-    "1": {
-      s1: 0.591,
-      b: 0.079,
-      alpha1: 60,
-      wreinfh2: 0.118,
-      s2: 0.591,
-      h: 0.079,
-      alpha2: 60,
-      wreinfh3: 0.118,
-      t: 0,
-      b2: 0,
-    },
-  },
-  doublebb: {
-    "0": {
-      s1: 15,
-      b: 2,
-      alpha1: 45,
-      wreinfh2: 3,
-      s2: 15,
-      rooth1: 2,
-      alpha2: 45,
-      wreinfh3: 3,
-      t: 0,
-      b2: 0,
-    },
-    "1": {
-      s1: 0.591,
-      b: 0.079,
-      alpha1: 45,
-      wreinfh2: 0.118,
-      s2: 0.591,
-      rooth1: 0.079,
-      alpha2: 45,
-      wreinfh3: 0.118,
-      t: 0,
-      b2: 0,
-    },
-  },
+  // Each joint's geometry, from its entry in the joint table.
+  ...FACTORY_GEOMETRIES,
   // F and SG follow the filler metal and region only; Zp (consumable price) also the process.
   welding_process: {
     // GMAW solid wire: the only process with an aluminium wire.

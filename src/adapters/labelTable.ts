@@ -1,4 +1,5 @@
-import type { DeepReadonly, LabelTable } from "./records";
+import { JOINT_LABELS } from "../shared/joints";
+import type { DeepReadonly, LabelTable, SharedLabels } from "./records";
 
 /**
  * The label table: every title, unit text and message a screen looks up by key, then region
@@ -6,7 +7,7 @@ import type { DeepReadonly, LabelTable } from "./records";
  * (`unity_lenght`, "lower then"), because screens and stored records refer to them as they are.
  * Key order here is the key order of the stored JSON text.
  */
-export const LABEL_TABLE: DeepReadonly<LabelTable> = {
+const SHARED_LABELS: DeepReadonly<SharedLabels> = {
   id: 0,
   angle: {
     "0": {
@@ -503,3 +504,6 @@ export const LABEL_TABLE: DeepReadonly<LabelTable> = {
     },
   },
 };
+
+/** The table's own keys, then the dimension labels that joints bring with their entries. */
+export const LABEL_TABLE: DeepReadonly<LabelTable> = { ...SHARED_LABELS, ...JOINT_LABELS };

@@ -1,3 +1,5 @@
+import type { JointGeometries, JointLabelTable } from "../shared/joints";
+
 /**
  * Shapes of the records the data store keeps in the key-value store: the first-run record, the
  * settings record (also the shape of a weld cost screen's working record and of a saved
@@ -54,52 +56,6 @@ export type StoredFirstRun = Omit<FirstRunRecord, "regional_settings"> & {
 // ---------------------------------------------------------------------------------------------
 // Settings record ("settings")
 
-/** Fillet weld: throat thickness, reinforcement, angle. Lengths in mm (region 0) or in. */
-export interface FilletGeometry {
-  adim: number;
-  wreinf: number;
-  alpha: number;
-}
-
-/** Single V butt weld: plate thickness, preparation angle, gap, root face, cap pass. */
-export interface SingleVGeometry {
-  s: number;
-  alpha: number;
-  b: number;
-  h: number;
-  wreinf: number;
-  t: number;
-  b2: number;
-}
-
-/** Double V butt weld: one V-depth, angle and reinforcement per side around a common root. */
-export interface DoubleVGeometry {
-  s1: number;
-  b: number;
-  alpha1: number;
-  wreinfh2: number;
-  s2: number;
-  h: number;
-  alpha2: number;
-  wreinfh3: number;
-  t: number;
-  b2: number;
-}
-
-/** Double bevel butt weld: as the double V, but its root height is named `rooth1`. */
-export interface DoubleBevelGeometry {
-  s1: number;
-  b: number;
-  alpha1: number;
-  wreinfh2: number;
-  s2: number;
-  rooth1: number;
-  alpha2: number;
-  wreinfh3: number;
-  t: number;
-  b2: number;
-}
-
 /** Filler metal data of one material for one process and region. */
 export interface MaterialData {
   /** Material factor: kg/Ah (region 0), lb/Ah (region 1). */
@@ -141,10 +97,38 @@ export interface WeldingProcessTable {
   "3": PerRegion<ProcessData>;
 }
 
-/** The top-level per-region number maps; `updateById` in top-level mode names one of them. */
-export type RegionValueField = "L" | "A" | "F" | "Zp" | "Gp" | "Gs";
+/**
+ * The top-level per-region number maps; `updateById` in top-level mode names one of them. Read
+ * off the record's type, so a field added there is one at once.
+ */
+export type RegionValueField = {
+  [K in keyof SettingsRecord]: SettingsRecord[K] extends PerRegion<number> ? K : never;
+}[keyof SettingsRecord];
 
-export interface SettingsRecord {
+/** The materials a process has: aluminium with GMAW solid wire only. */
+export type MaterialOf<P extends ProcessKey> = {
+  [M in keyof MaterialTypesOf<P>]-?: undefined extends MaterialTypesOf<P>[M] ? never : M;
+}[keyof MaterialTypesOf<P>] &
+  MaterialKey;
+type MaterialTypesOf<P extends ProcessKey> = WeldingProcessTable[P]["0"]["material_type"];
+
+/**
+ * One per-region number of the settings record, as a setting names what it edits: the region's
+ * entry of a top-level map, or the consumable price of a process and one of its materials
+ * (typed so that aluminium with another process does not compile).
+ */
+export type RegionField =
+  | { readonly kind: "map"; readonly field: RegionValueField }
+  | {
+      [P in ProcessKey]: {
+        readonly kind: "price";
+        readonly process: P;
+        readonly material: MaterialOf<P>;
+      };
+    }[ProcessKey];
+
+/** The settings record; each joint's geometry member is the one its entry in the joint table gives. */
+export interface SettingsRecord extends JointGeometries {
   id: number;
   /** Seeded, then never read: the current region lives in the first-run record. */
   regional_settings: number;
@@ -164,10 +148,6 @@ export interface SettingsRecord {
   Gp: PerRegion<number>;
   /** Gas flow, litres per minute; cubic feet per hour. */
   Gs: PerRegion<number>;
-  filled: PerRegion<FilletGeometry>;
-  singlev: PerRegion<SingleVGeometry>;
-  doublev: PerRegion<DoubleVGeometry>;
-  doublebb: PerRegion<DoubleBevelGeometry>;
   welding_process: WeldingProcessTable;
   /** The stored key really ends in a blank; read by nothing. */
   "factory_settings ": boolean;
@@ -208,7 +188,11 @@ export interface ProcessLabels {
   "3": UnitLabel;
 }
 
-export interface LabelTable {
+/** The label table: its own keys, and the dimension labels that joints bring with their entries. */
+export interface LabelTable extends SharedLabels, JointLabelTable {}
+
+/** The keys the label table holds of its own. */
+export interface SharedLabels {
   id: number;
   angle: PerRegion<UnitLabel>;
   a_height: PerRegion<DimensionLabel>;

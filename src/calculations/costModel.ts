@@ -1,16 +1,32 @@
 import type { UnitSystem } from "./unitSystem";
 
-/** The welding conditions: the first eight parameters of every weld cost function, in order. */
-export type WeldingConditions = [
-  L: number,
-  F: number,
-  I: number,
-  ED: number,
-  Zp: number,
-  E: number,
-  Gp: number,
-  Gs: number,
-];
+/**
+ * The welding conditions, by name: labour cost and gas of the region, current, duty cycle,
+ * recovery and wire factor of the process, deposition factor, consumable price and specific
+ * weight of the material. Where they stand in a cost function's call is `callOrder.ts`'s business.
+ */
+export interface WeldingConditions {
+  /** Labour and overhead cost per hour: €/h, $/h. */
+  readonly L: number;
+  /** Deposition factor, weld metal per ampere-hour of arc time: kg/(A·h), lb/(A·h). */
+  readonly F: number;
+  /** Welding current, A. */
+  readonly I: number;
+  /** Duty cycle, the share of working time with the arc burning, %. */
+  readonly ED: number;
+  /** Consumable price: €/kg, $/lb. */
+  readonly Zp: number;
+  /** Weld metal recovery, the share of the consumable that becomes weld metal, %. */
+  readonly E: number;
+  /** Gas price: €/l, $/ft³. */
+  readonly Gp: number;
+  /** Gas flow: l/min, ft³/h. */
+  readonly Gs: number;
+  /** Weight of weld to the wire quantity to be bought. */
+  readonly rwqf: number;
+  /** Specific weight of the material: kg/dm³, lb/in³. */
+  readonly SG: number;
+}
 
 /**
  * The cost result vector every weld cost function returns: deposition rate, gas volume, gas,
@@ -51,9 +67,8 @@ export function productionCost(
   units: UnitSystem,
   conditions: WeldingConditions,
   WoW: number,
-  rwqf: number,
 ): CostResult {
-  const [L, F, I, ED, Zp, E, Gp, Gs] = conditions;
+  const { L, F, I, ED, Zp, E, Gp, Gs, rwqf } = conditions;
   const A = F * I;
   // A × ED ÷ 100 is the weld metal laid down per hour of working time, arc on or off.
   const Gv = ((units.gasFactor * Gs) / (A * ED)) * 100;

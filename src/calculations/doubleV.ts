@@ -1,63 +1,59 @@
 import { halfAngleTan } from "./angles";
-import { type CostResult, productionCost, type WeldingConditions } from "./costModel";
+import { type CostArguments, type Geometry, type JointCost, weldCost } from "./callOrder";
+import type { CostResult } from "./costModel";
 import { IMPERIAL, METRIC, type UnitSystem } from "./unitSystem";
 
-/** Parameters of the double V butt weld cost functions, in call order. */
-export type DoubleVArguments = [
-  ...WeldingConditions,
-  s1: number,
-  b: number,
-  alpha1: number,
-  wreinfh2: number,
-  s2: number,
-  h: number,
-  alpha2: number,
-  wreinfh3: number,
-  t: number,
-  b2: number,
-  rwqf: number,
-  SG: number,
-];
-
 /**
- * Parameters of the double bevel butt weld cost functions: those of the double V, with the root
- * height `rooth1` in the place of `h`.
+ * The double V butt weld's geometry in call order: V-depth, gap, angle and reinforcement of the
+ * first V, V-depth of the second, the root between them, angle and reinforcement of the second,
+ * cap pass.
  */
-export type DoubleBevelArguments = [
-  ...WeldingConditions,
-  s1: number,
-  b: number,
-  alpha1: number,
-  wreinfh2: number,
-  s2: number,
-  rooth1: number,
-  alpha2: number,
-  wreinfh3: number,
-  t: number,
-  b2: number,
-  rwqf: number,
-  SG: number,
-];
+const DOUBLE_V = [
+  "s1",
+  "b",
+  "alpha1",
+  "wreinfh2",
+  "s2",
+  "h",
+  "alpha2",
+  "wreinfh3",
+  "t",
+  "b2",
+] as const;
+
+/** The double bevel butt weld's: those of the double V, with the root height `rooth1` for `h`. */
+const DOUBLE_BEVEL = [
+  "s1",
+  "b",
+  "alpha1",
+  "wreinfh2",
+  "s2",
+  "rooth1",
+  "alpha2",
+  "wreinfh3",
+  "t",
+  "b2",
+] as const;
+
+export type DoubleVGeometry = Geometry<typeof DOUBLE_V>;
+export type DoubleBevelGeometry = Geometry<typeof DOUBLE_BEVEL>;
+/** L, F, I, ED, Zp, E, Gp, Gs, s1, b, alpha1, wreinfh2, s2, h, alpha2, wreinfh3, t, b2, rwqf, SG. */
+export type DoubleVArguments = CostArguments<typeof DOUBLE_V>;
+/** As the double V's, with `rooth1` in the place of `h`. */
+export type DoubleBevelArguments = CostArguments<typeof DOUBLE_BEVEL>;
 
 /**
- * Weight of weld per unit length of a double V butt weld: first V, gap, cap on the first V,
- * cap pass, second V, cap on the second V, added in that order.
+ * Weight of weld per unit length of a joint welded from both sides around a root of height
+ * `root`: first V, gap, cap on the first V, cap pass, second V, cap on the second V, added in
+ * that order.
  *
  * A double bevel is the same geometry: each bevel angle enters through tan(angle ÷ 2) just as a
  * V angle does, so the bevel joint uses this formula unchanged.
  */
-export function doubleVWeight(
+function doubleSidedWeight(
   units: UnitSystem,
-  s1: number,
-  b: number,
-  alpha1: number,
-  wreinfh2: number,
-  s2: number,
-  h: number,
-  alpha2: number,
-  wreinfh3: number,
-  t: number,
-  b2: number,
+  { s1, b, alpha1, wreinfh2, s2, alpha2, wreinfh3, t, b2 }: Omit<DoubleVGeometry, "h">,
+  root: number,
   SG: number,
 ): number {
   const K = units.closeWeight;
@@ -65,7 +61,7 @@ export function doubleVWeight(
   const tau2 = halfAngleTan(alpha2);
   const firstV = K(s1 * s1 * tau1 * SG);
   // The gap runs through both V-depths and the root between them; the depths are summed first.
-  const gap = K((s1 + h + s2) * b * SG);
+  const gap = K((s1 + root + s2) * b * SG);
   const firstCap = K(((2 * s1 * tau1 * wreinfh2 * 2) / 3) * SG);
   const capPass = K(t * b2 * 1.2 * SG);
   const secondV = K(s2 * s2 * tau2 * SG);
@@ -73,49 +69,42 @@ export function doubleVWeight(
   return firstV + gap + firstCap + capPass + secondV + secondCap;
 }
 
-function doubleVWeld(units: UnitSystem, ...args: DoubleVArguments): CostResult {
-  const [
-    L,
-    F,
-    I,
-    ED,
-    Zp,
-    E,
-    Gp,
-    Gs,
-    s1,
-    b,
-    alpha1,
-    wreinfh2,
-    s2,
-    h,
-    alpha2,
-    wreinfh3,
-    t,
-    b2,
-    rwqf,
-    SG,
-  ] = args;
-  const WoW = doubleVWeight(units, s1, b, alpha1, wreinfh2, s2, h, alpha2, wreinfh3, t, b2, SG);
-  return productionCost(units, [L, F, I, ED, Zp, E, Gp, Gs], WoW, rwqf);
-}
+const doubleVWeight = (units: UnitSystem, g: DoubleVGeometry, SG: number): number =>
+  doubleSidedWeight(units, g, g.h, SG);
+
+const doubleBevelWeight = (units: UnitSystem, g: DoubleBevelGeometry, SG: number): number =>
+  doubleSidedWeight(units, g, g.rooth1, SG);
 
 /** Double V butt weld in mm, kg, l/min and €; weight and cost per metre of weld. */
 export function Xnaht(...args: DoubleVArguments): CostResult {
-  return doubleVWeld(METRIC, ...args);
+  return weldCost(METRIC, DOUBLE_V, doubleVWeight, args);
 }
 
 /** Double V butt weld in in, lb, ft³/h and $; weight and cost per foot of weld. */
 export function XnahtUs(...args: DoubleVArguments): CostResult {
-  return doubleVWeld(IMPERIAL, ...args);
+  return weldCost(IMPERIAL, DOUBLE_V, doubleVWeight, args);
 }
 
 /** Double bevel butt weld in mm, kg, l/min and €; weight and cost per metre of weld. */
 export function Knaht(...args: DoubleBevelArguments): CostResult {
-  return doubleVWeld(METRIC, ...args);
+  return weldCost(METRIC, DOUBLE_BEVEL, doubleBevelWeight, args);
 }
 
 /** Double bevel butt weld in in, lb, ft³/h and $; weight and cost per foot of weld. */
 export function KnahtUs(...args: DoubleBevelArguments): CostResult {
-  return doubleVWeld(IMPERIAL, ...args);
+  return weldCost(IMPERIAL, DOUBLE_BEVEL, doubleBevelWeight, args);
 }
+
+/** The double V's cost functions as the joint table takes them. */
+export const DOUBLE_V_COST: JointCost<typeof DOUBLE_V> = {
+  order: DOUBLE_V,
+  metric: Xnaht,
+  imperial: XnahtUs,
+};
+
+/** The double bevel's cost functions as the joint table takes them. */
+export const DOUBLE_BEVEL_COST: JointCost<typeof DOUBLE_BEVEL> = {
+  order: DOUBLE_BEVEL,
+  metric: Knaht,
+  imperial: KnahtUs,
+};

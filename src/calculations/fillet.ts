@@ -1,23 +1,19 @@
 import { halfAngleTan } from "./angles";
-import { type CostResult, productionCost, type WeldingConditions } from "./costModel";
+import { type CostArguments, type Geometry, type JointCost, weldCost } from "./callOrder";
+import type { CostResult } from "./costModel";
 import { IMPERIAL, METRIC, type UnitSystem } from "./unitSystem";
 
-/** Parameters of the fillet weld cost functions, in call order. */
-export type FilletArguments = [
-  ...WeldingConditions,
-  adim: number,
-  wreinf: number,
-  alpha: number,
-  rwqf: number,
-  SG: number,
-];
+/** The fillet weld's geometry in call order: throat thickness, cap, root angle. */
+const FILLET = ["adim", "wreinf", "alpha"] as const;
+
+export type FilletGeometry = Geometry<typeof FILLET>;
+/** L, F, I, ED, Zp, E, Gp, Gs, adim, wreinf, alpha, rwqf, SG. */
+export type FilletArguments = CostArguments<typeof FILLET>;
 
 /** Weight of weld per unit length of a fillet with throat `adim`, cap `wreinf` and root angle `alpha`. */
-export function filletWeight(
+function filletWeight(
   units: UnitSystem,
-  adim: number,
-  wreinf: number,
-  alpha: number,
+  { adim, wreinf, alpha }: FilletGeometry,
   SG: number,
 ): number {
   const K = units.closeWeight;
@@ -28,18 +24,19 @@ export function filletWeight(
   return fillet + cap;
 }
 
-function filletWeld(units: UnitSystem, ...args: FilletArguments): CostResult {
-  const [L, F, I, ED, Zp, E, Gp, Gs, adim, wreinf, alpha, rwqf, SG] = args;
-  const WoW = filletWeight(units, adim, wreinf, alpha, SG);
-  return productionCost(units, [L, F, I, ED, Zp, E, Gp, Gs], WoW, rwqf);
-}
-
 /** Fillet weld in mm, kg, l/min and €; weight and cost per metre of weld. */
 export function Kehlnaht(...args: FilletArguments): CostResult {
-  return filletWeld(METRIC, ...args);
+  return weldCost(METRIC, FILLET, filletWeight, args);
 }
 
 /** Fillet weld in in, lb, ft³/h and $; weight and cost per foot of weld. */
 export function KehlnahtUs(...args: FilletArguments): CostResult {
-  return filletWeld(IMPERIAL, ...args);
+  return weldCost(IMPERIAL, FILLET, filletWeight, args);
 }
+
+/** The fillet weld's cost functions as the joint table takes them. */
+export const FILLET_COST: JointCost<typeof FILLET> = {
+  order: FILLET,
+  metric: Kehlnaht,
+  imperial: KehlnahtUs,
+};

@@ -1,34 +1,22 @@
 import { halfAngleTan } from "./angles";
-import { type CostResult, productionCost, type WeldingConditions } from "./costModel";
+import { type CostArguments, type Geometry, type JointCost, weldCost } from "./callOrder";
+import type { CostResult } from "./costModel";
 import { IMPERIAL, METRIC, type UnitSystem } from "./unitSystem";
 
-/** Parameters of the single V butt weld cost functions, in call order. */
-export type SingleVArguments = [
-  ...WeldingConditions,
-  s: number,
-  alpha: number,
-  b: number,
-  h: number,
-  wreinf: number,
-  t: number,
-  b2: number,
-  rwqf: number,
-  SG: number,
-];
+/** The single V butt weld's geometry in call order: plate, angle, gap, root, cap, cap pass. */
+const SINGLE_V = ["s", "alpha", "b", "h", "wreinf", "t", "b2"] as const;
+
+export type SingleVGeometry = Geometry<typeof SINGLE_V>;
+/** L, F, I, ED, Zp, E, Gp, Gs, s, alpha, b, h, wreinf, t, b2, rwqf, SG. */
+export type SingleVArguments = CostArguments<typeof SINGLE_V>;
 
 /**
  * Weight of weld per unit length of a single V butt weld on plate `s` with root height `h`:
  * V, gap, cap and cap pass, added in that order.
  */
-export function singleVWeight(
+function singleVWeight(
   units: UnitSystem,
-  s: number,
-  alpha: number,
-  b: number,
-  h: number,
-  wreinf: number,
-  t: number,
-  b2: number,
+  { s, alpha, b, h, wreinf, t, b2 }: SingleVGeometry,
   SG: number,
 ): number {
   const K = units.closeWeight;
@@ -44,18 +32,19 @@ export function singleVWeight(
   return v + gap + cap + capPass;
 }
 
-function singleVWeld(units: UnitSystem, ...args: SingleVArguments): CostResult {
-  const [L, F, I, ED, Zp, E, Gp, Gs, s, alpha, b, h, wreinf, t, b2, rwqf, SG] = args;
-  const WoW = singleVWeight(units, s, alpha, b, h, wreinf, t, b2, SG);
-  return productionCost(units, [L, F, I, ED, Zp, E, Gp, Gs], WoW, rwqf);
-}
-
 /** Single V butt weld in mm, kg, l/min and €; weight and cost per metre of weld. */
 export function VYnaht(...args: SingleVArguments): CostResult {
-  return singleVWeld(METRIC, ...args);
+  return weldCost(METRIC, SINGLE_V, singleVWeight, args);
 }
 
 /** Single V butt weld in in, lb, ft³/h and $; weight and cost per foot of weld. */
 export function VYnahtUs(...args: SingleVArguments): CostResult {
-  return singleVWeld(IMPERIAL, ...args);
+  return weldCost(IMPERIAL, SINGLE_V, singleVWeight, args);
 }
+
+/** The single V's cost functions as the joint table takes them. */
+export const SINGLE_V_COST: JointCost<typeof SINGLE_V> = {
+  order: SINGLE_V,
+  metric: VYnaht,
+  imperial: VYnahtUs,
+};

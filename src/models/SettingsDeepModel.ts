@@ -6,6 +6,7 @@ import { consoleLog } from "../platform/console";
 import { alert } from "../platform/notify";
 import type { WheelDefinition } from "../platform/wheelPicker/types";
 import type { SettingsDeepView } from "../views/SettingsDeepView";
+import { readField, writeField } from "./settingsFields";
 import { NUMBER_PICKERS, readRegion, regionWheels } from "./settingsPickers";
 import {
   labelTitle,
@@ -13,7 +14,6 @@ import {
   settingByNumber,
   settingTitle,
   settingUnit,
-  storedValue,
 } from "./settingsTable";
 
 /** The picker rolls to the stored value over this long when the editor opens. */
@@ -58,18 +58,14 @@ function editorFor(
           return chosen === null ? null : adapter.saveRegion(chosen);
         },
       };
-    default: {
-      const picker = NUMBER_PICKERS[value.kind === "price" ? "twoDecimals" : value.picker];
-      const store = (number: number): WriteResult =>
-        value.kind === "price"
-          ? adapter.updateById(region, "Zp", Number(value.process), Number(value.material), number)
-          : adapter.updateById(region, value.field, null, null, number);
+    case "number": {
+      const picker = NUMBER_PICKERS[value.format[region]];
       return {
         wheels: picker.wheels,
-        start: picker.position(storedValue(setting, record, region)),
+        start: picker.position(readField(record, value.field, region)),
         write: (changeText) => {
           const number = picker.read(changeText);
-          return Number.isFinite(number) ? store(number) : null;
+          return Number.isFinite(number) ? writeField(adapter, value.field, region, number) : null;
         },
       };
     }
@@ -77,8 +73,8 @@ function editorFor(
 }
 
 /**
- * The editor of one setting: the sub-title, and the picker the setting number names, set to
- * the stored value of the current region. Every turn is written at once; leaving writes
+ * The editor of the setting whose number the route carries: the sub-title, and its picker set
+ * to the stored value of the current region. Every turn is written at once; leaving writes
  * nothing more. A value the device refuses leaves the picker where the user put it, and the
  * user is told once on this screen.
  */

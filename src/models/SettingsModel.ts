@@ -5,7 +5,7 @@ import type { SettingsView } from "../views/SettingsView";
 import { settingRows } from "./settingsTable";
 
 /**
- * The settings list's controller: the seventeen rows of the current region, built anew from
+ * The settings list's controller: a row per setting for the current region, built anew from
  * the stored records every time the screen is shown, so a value just set in the editor shows.
  */
 export function SettingsModel(

@@ -1,39 +1,30 @@
 import type {
+  LabelEntry,
   LabelTable,
-  MaterialKey,
+  MaterialOf,
+  PerRegion,
   ProcessKey,
+  RegionField,
   RegionIndex,
+  RegionValueField,
   SettingsRecord,
 } from "../adapters/records";
 import { labelEntry } from "../shared/labels";
+import { readField } from "./settingsFields";
 
 /**
- * The seventeen settings, in the order of the settings list; a setting's number is its place
- * here. The list and the editor both derive their rows, titles and pickers from this table.
+ * The settings table: one entry per setting, under its key, in the order of the settings list.
+ * The list's rows, the editor's title, unit and picker, and the route of each setting all come
+ * from its entry; code and tests name a setting by its key, never by its place.
  */
-
-/** Label keys of the settings; each titles its row and, where it has one, gives the unit. */
-export type SettingLabelKey =
-  | "regional_settings"
-  | "currency"
-  | "unity_lenght"
-  | "unity_weight"
-  | "capacity_measures"
-  | "labour_cost"
-  | "gas_flow"
-  | "gas_price"
-  | "gmaw_steel"
-  | "gmaw_stainless_steel"
-  | "gmaw_aluminium"
-  | "fcw_metal"
-  | "fcw_metal_stainless_steel"
-  | "fcw_rutile_steel"
-  | "fcw_rutile_stainless_steel"
-  | "smaw_steel"
-  | "smaw_stainless_steel";
 
 /** The wheels a number is picked on: 0–99 whole, 00.00–99.99, or 0.000–9.999. */
 export type NumberPickerKind = "labour" | "twoDecimals" | "threeDecimals";
+
+/** Label keys with one titled entry per region; one titles a setting and names its unit. */
+export type SettingLabel = {
+  [K in keyof LabelTable]: LabelTable[K] extends PerRegion<LabelEntry> ? K : never;
+}[keyof LabelTable];
 
 /** What a setting holds, and so what its row shows and which picker edits it. */
 export type SettingValue =
@@ -41,63 +32,87 @@ export type SettingValue =
   | { readonly kind: "region" }
   /** A unit that follows the region; it cannot be changed by itself. */
   | { readonly kind: "unit" }
-  /** A top-level per-region value of the settings record. */
+  /** A per-region number of the settings record, picked on the wheels of its region. */
   | {
-      readonly kind: "regionValue";
-      readonly field: "L" | "Gs" | "Gp";
-      readonly picker: NumberPickerKind;
-    }
-  /** The consumable price of one process and material. */
-  | { readonly kind: "price"; readonly process: ProcessKey; readonly material: MaterialKey };
+      readonly kind: "number";
+      readonly field: RegionField;
+      readonly format: readonly [metric: NumberPickerKind, imperial: NumberPickerKind];
+    };
 
-export interface Setting {
-  readonly label: SettingLabelKey;
+interface SettingEntry {
+  /**
+   * The number in its route (`#settings/5`). Links are stored on devices, so a number is the
+   * setting's for good: never changed, never reused; a new setting takes the next free one,
+   * wherever it stands in the list.
+   */
+  readonly number: number;
+  /** Its short title heads the row and the editor; its `unity` follows the value. */
+  readonly label: SettingLabel;
   readonly value: SettingValue;
 }
 
-const price = (label: SettingLabelKey, process: ProcessKey, material: MaterialKey): Setting => ({
-  label,
-  value: { kind: "price", process, material },
+const UNIT = { kind: "unit" } as const;
+
+const regionNumber = (field: RegionValueField, format: NumberPickerKind): SettingValue => ({
+  kind: "number",
+  field: { kind: "map", field },
+  format: [format, format],
 });
 
-export const SETTINGS: readonly Setting[] = [
-  { label: "regional_settings", value: { kind: "region" } },
-  { label: "currency", value: { kind: "unit" } },
-  { label: "unity_lenght", value: { kind: "unit" } },
-  { label: "unity_weight", value: { kind: "unit" } },
-  { label: "capacity_measures", value: { kind: "unit" } },
-  { label: "labour_cost", value: { kind: "regionValue", field: "L", picker: "labour" } },
-  { label: "gas_flow", value: { kind: "regionValue", field: "Gs", picker: "twoDecimals" } },
-  { label: "gas_price", value: { kind: "regionValue", field: "Gp", picker: "threeDecimals" } },
-  price("gmaw_steel", "0", "0"),
-  price("gmaw_stainless_steel", "0", "1"),
-  price("gmaw_aluminium", "0", "2"),
-  price("fcw_metal", "1", "0"),
-  price("fcw_metal_stainless_steel", "1", "1"),
-  price("fcw_rutile_steel", "2", "0"),
-  price("fcw_rutile_stainless_steel", "2", "1"),
-  price("smaw_steel", "3", "0"),
-  price("smaw_stainless_steel", "3", "1"),
-];
+// Every consumable price is picked on 00.00 to 99.99, in €/kg and in $/lb. The parameters allow
+// only a material the process has; TypeScript cannot match a generic pair to the union's
+// members, hence the assertion.
+const price = <P extends ProcessKey>(process: P, material: MaterialOf<P>): SettingValue => ({
+  kind: "number",
+  field: { kind: "price", process, material } as RegionField,
+  format: ["twoDecimals", "twoDecimals"],
+});
 
-/** The setting a route's number names; none for a number past the list. */
+/** The settings by key; the key order is the list's. */
+export const SETTING_TABLE = {
+  region: { number: 0, label: "regional_settings", value: { kind: "region" } },
+  currency: { number: 1, label: "currency", value: UNIT },
+  lengthUnit: { number: 2, label: "unity_lenght", value: UNIT },
+  weightUnit: { number: 3, label: "unity_weight", value: UNIT },
+  capacityUnit: { number: 4, label: "capacity_measures", value: UNIT },
+  labourCost: { number: 5, label: "labour_cost", value: regionNumber("L", "labour") },
+  gasFlow: { number: 6, label: "gas_flow", value: regionNumber("Gs", "twoDecimals") },
+  gasPrice: { number: 7, label: "gas_price", value: regionNumber("Gp", "threeDecimals") },
+  gmawSteel: { number: 8, label: "gmaw_steel", value: price("0", "0") },
+  gmawStainless: { number: 9, label: "gmaw_stainless_steel", value: price("0", "1") },
+  gmawAluminium: { number: 10, label: "gmaw_aluminium", value: price("0", "2") },
+  fcwMetalSteel: { number: 11, label: "fcw_metal", value: price("1", "0") },
+  fcwMetalStainless: { number: 12, label: "fcw_metal_stainless_steel", value: price("1", "1") },
+  fcwRutileSteel: { number: 13, label: "fcw_rutile_steel", value: price("2", "0") },
+  fcwRutileStainless: { number: 14, label: "fcw_rutile_stainless_steel", value: price("2", "1") },
+  smawSteel: { number: 15, label: "smaw_steel", value: price("3", "0") },
+  smawStainless: { number: 16, label: "smaw_stainless_steel", value: price("3", "1") },
+} as const satisfies Readonly<Record<string, SettingEntry>>;
+
+export type SettingKey = keyof typeof SETTING_TABLE;
+
+export interface Setting extends SettingEntry {
+  readonly key: SettingKey;
+}
+
+/** The settings in the order of the list. */
+export const SETTINGS: readonly Setting[] = (Object.keys(SETTING_TABLE) as SettingKey[]).map(
+  (key): Setting => ({ key, ...SETTING_TABLE[key] }),
+);
+
+/** The setting a route's number names; none for a number no setting has. */
 export function settingByNumber(number: number): Setting | undefined {
-  return Number.isInteger(number) && number >= 0 ? SETTINGS[number] : undefined;
+  return SETTINGS.find((setting) => setting.number === number);
+}
+
+/** The route of a setting's editor. */
+export function settingHref(setting: Pick<SettingEntry, "number">): string {
+  return `#settings/${setting.number}`;
 }
 
 /** The region picker and the value pickers; unit rows only follow the region. */
 export function opensEditor(setting: Setting): boolean {
   return setting.value.kind !== "unit";
-}
-
-// The records come from stored text: a damaged field yields undefined here, never a throw.
-function at(root: unknown, path: readonly string[]): unknown {
-  let node = root;
-  for (const key of path) {
-    if (typeof node !== "object" || node === null || !Object.hasOwn(node, key)) return undefined;
-    node = (node as Record<string, unknown>)[key];
-  }
-  return node;
 }
 
 /** The `title_short` of a label key in a region. */
@@ -130,28 +145,22 @@ export function settingUnit(
 }
 
 /** The stored number a setting holds for a region; undefined for the region and unit rows. */
-export function storedValue(
+function storedValue(
   setting: Setting,
   record: SettingsRecord | null,
   region: RegionIndex,
 ): number | undefined {
-  const r = String(region);
-  const { value } = setting;
-  const found =
-    value.kind === "regionValue"
-      ? at(record, [value.field, r])
-      : value.kind === "price"
-        ? at(record, ["welding_process", value.process, r, "material_type", value.material, "Zp"])
-        : undefined;
-  return typeof found === "number" && Number.isFinite(found) ? found : undefined;
+  return setting.value.kind === "number"
+    ? readField(record, setting.value.field, region)
+    : undefined;
 }
 
 /** One row of the settings list, as the row template takes it. */
 export interface SettingRow {
-  readonly id: number;
   readonly title: string;
   readonly value: string;
-  readonly link: boolean;
+  /** The editor's route; none for a row that opens no editor. */
+  readonly href: string | null;
 }
 
 // A stored value that cannot be read shows as this, so it never passes for a real number.
@@ -169,7 +178,7 @@ function shownValue(
       return labelTitle(labels, "metric_system", region);
     case "unit":
       return unit;
-    default: {
+    case "number": {
       const number = storedValue(setting, record, region);
       // String() of a number is its shortest decimal text: 2, not 2.00; 0.01, not 0.010.
       return `${number === undefined ? UNREADABLE : String(number)} ${unit}`.trim();
@@ -183,10 +192,9 @@ export function settingRows(
   labels: LabelTable | null,
   region: RegionIndex,
 ): SettingRow[] {
-  return SETTINGS.map((setting, id) => ({
-    id,
+  return SETTINGS.map((setting) => ({
     title: settingTitle(setting, labels, region),
     value: shownValue(setting, record, labels, region),
-    link: opensEditor(setting),
+    href: opensEditor(setting) ? settingHref(setting) : null,
   }));
 }

@@ -7,20 +7,6 @@ import type {
 } from "../adapters/records";
 import type { WeldingConditions } from "../calculations/index";
 
-/**
- * The welding conditions a weld cost function takes, read from a working record: the labour
- * cost and gas of the region, the current, duty cycle and recovery of the selected process in
- * the region, and the factor, price and specific weight of the selected material of that
- * process. A stored record may hold a process or material the table lacks (aluminium with
- * another process, a record written by something else): its values are then NaN, so the
- * screen shows "–" instead of failing.
- */
-export interface WeldingValues {
-  readonly conditions: WeldingConditions;
-  readonly rwqf: number;
-  readonly SG: number;
-}
-
 /** An index as a number or as its decimal text ("1"); both name the same entry. */
 export function indexKey(value: IndexValue | null | undefined): string {
   const number = Number(value);
@@ -49,21 +35,27 @@ export function selectedMaterial(
 
 const value = (number: unknown): number => (typeof number === "number" ? number : Number.NaN);
 
-export function weldingValues(record: SettingsRecord, region: RegionIndex): WeldingValues {
+/**
+ * The welding conditions a weld cost function takes, read from a working record: the labour
+ * cost and gas of the region, the current, duty cycle, recovery and wire factor of the selected
+ * process in the region, and the factor, price and specific weight of the selected material of
+ * that process. A stored record may hold a process or material the table lacks (aluminium with
+ * another process, a record written by something else): its values are then NaN, so the
+ * screen shows "–" instead of failing.
+ */
+export function weldingConditions(record: SettingsRecord, region: RegionIndex): WeldingConditions {
   const r = String(region) as "0" | "1";
   const process = selectedProcess(record, region);
   const material = selectedMaterial(record, region);
   return {
-    conditions: [
-      value(record.L?.[r]),
-      value(material?.F),
-      value(process?.I),
-      value(process?.ED),
-      value(material?.Zp),
-      value(process?.E),
-      value(record.Gp?.[r]),
-      value(record.Gs?.[r]),
-    ],
+    L: value(record.L?.[r]),
+    F: value(material?.F),
+    I: value(process?.I),
+    ED: value(process?.ED),
+    Zp: value(material?.Zp),
+    E: value(process?.E),
+    Gp: value(record.Gp?.[r]),
+    Gs: value(record.Gs?.[r]),
     rwqf: value(process?.rwqf),
     SG: value(material?.SG),
   };

@@ -1,5 +1,6 @@
 import AxeBuilder from "@axe-core/playwright";
 import { expect, type Page, test } from "@playwright/test";
+import { JOINTS } from "../../src/shared/joints";
 import { openPanel, openScreen } from "./support/weldcost";
 
 /**
@@ -41,7 +42,7 @@ test.describe("accessibility audit", () => {
     });
   }
 
-  for (const route of ["#filled", "#singlevbutt", "#doublevbutt", "#doublebevelbutt"]) {
+  for (const { route } of JOINTS) {
     test(`${route} has no violations with each panel open`, async ({ page }) => {
       await openScreen(page, route);
       await expectClean(page);

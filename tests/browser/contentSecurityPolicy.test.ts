@@ -1,15 +1,13 @@
 import { expect, test } from "@playwright/test";
 import { CONTENT_SECURITY_POLICY } from "../../plugins/contentSecurityPolicy";
+import { JOINTS } from "../../src/shared/joints";
 
 // Every screen of the route table, the ones that start the SQL engine included.
 const ROUTES = [
   "#home",
   "#info",
   "#weldcost",
-  "#filled",
-  "#singlevbutt",
-  "#doublevbutt",
-  "#doublebevelbutt",
+  ...JOINTS.map((joint) => joint.route),
   "#feritte",
   "#recents",
   "#favorites",

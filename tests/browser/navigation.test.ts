@@ -1,7 +1,14 @@
 import { expect, type Page, test } from "@playwright/test";
+import { JOINTS } from "../../src/shared/joints";
 
-/** What identifies each screen to a person: its heading or its title in the top bar. */
-const SCREENS = {
+interface Screen {
+  readonly hash: string;
+  /** What identifies the screen to a person: its heading or its title in the top bar. */
+  readonly marker: { readonly role: "link" | "heading"; readonly name: string };
+}
+
+/** Every screen by name; a joint's screen is named by its route without the "#". */
+const SCREENS: Readonly<Record<string, Screen>> = {
   home: { hash: "#home", marker: { role: "link", name: "Weld cost" } },
   info: { hash: "#info", marker: { role: "heading", name: "DISCLAIMER" } },
   weldcost: { hash: "#weldcost", marker: { role: "link", name: "Fillet weld" } },
@@ -9,19 +16,26 @@ const SCREENS = {
   recents: { hash: "#recents", marker: { role: "heading", name: "RECENTS" } },
   favorites: { hash: "#favorites", marker: { role: "heading", name: "FAVORITES" } },
   settings: { hash: "#settings", marker: { role: "heading", name: "SETTINGS" } },
-  filled: { hash: "#filled", marker: { role: "heading", name: "FILLED" } },
-  singlevbutt: { hash: "#singlevbutt", marker: { role: "heading", name: "SINGLE V BUTT" } },
-  doublevbutt: { hash: "#doublevbutt", marker: { role: "heading", name: "DOUBLE V BUTT" } },
-  doublebevelbutt: {
-    hash: "#doublebevelbutt",
-    marker: { role: "heading", name: "DOUBLE BEVEL BUTT" },
-  },
-} as const;
+  ...Object.fromEntries(
+    JOINTS.map((joint) => [
+      jointScreen(joint),
+      { hash: joint.route, marker: { role: "heading", name: joint.title } },
+    ]),
+  ),
+};
 
-type ScreenName = keyof typeof SCREENS;
+function jointScreen(joint: { readonly route: string }): string {
+  return joint.route.slice(1);
+}
 
-async function expectScreen(page: Page, name: ScreenName): Promise<void> {
-  const { marker } = SCREENS[name];
+function screen(name: string): Screen {
+  const found = SCREENS[name];
+  if (!found) throw new Error(`no screen named ${name}`);
+  return found;
+}
+
+async function expectScreen(page: Page, name: string): Promise<void> {
+  const { marker } = screen(name);
   await expect(page.getByRole(marker.role, { name: marker.name, exact: true })).toBeVisible();
 }
 
@@ -82,10 +96,10 @@ test.describe("start", () => {
 
   test("every route shows its own screen", async ({ page }) => {
     await open(page, "#home");
-    for (const name of Object.keys(SCREENS) as ScreenName[]) {
+    for (const name of Object.keys(SCREENS)) {
       await page.evaluate((hash) => {
         location.hash = hash;
-      }, SCREENS[name].hash);
+      }, screen(name).hash);
       await expectScreen(page, name);
     }
   });
@@ -93,27 +107,27 @@ test.describe("start", () => {
 
 test.describe("links between screens", () => {
   const links: {
-    from: ScreenName;
+    from: string;
     control: { role: "link" | "button"; name: string };
-    to: ScreenName;
+    to: string;
   }[] = [
     { from: "home", control: { role: "link", name: "Info" }, to: "info" },
     { from: "home", control: { role: "link", name: "Weld cost" }, to: "weldcost" },
     { from: "home", control: { role: "link", name: "Ferrite" }, to: "ferrite" },
     { from: "info", control: { role: "link", name: "Back" }, to: "home" },
     { from: "weldcost", control: { role: "link", name: "Back" }, to: "home" },
-    { from: "weldcost", control: { role: "link", name: "Fillet weld" }, to: "filled" },
-    { from: "weldcost", control: { role: "link", name: "Single V butt weld" }, to: "singlevbutt" },
-    { from: "weldcost", control: { role: "link", name: "Double V butt weld" }, to: "doublevbutt" },
-    {
-      from: "weldcost",
-      control: { role: "link", name: "Double bevel butt weld" },
-      to: "doublebevelbutt",
-    },
-    { from: "filled", control: { role: "link", name: "Back" }, to: "weldcost" },
-    { from: "singlevbutt", control: { role: "link", name: "Back" }, to: "weldcost" },
-    { from: "doublevbutt", control: { role: "link", name: "Back" }, to: "weldcost" },
-    { from: "doublebevelbutt", control: { role: "link", name: "Back" }, to: "weldcost" },
+    ...JOINTS.flatMap((joint) => [
+      {
+        from: "weldcost",
+        control: { role: "link" as const, name: joint.name },
+        to: jointScreen(joint),
+      },
+      {
+        from: jointScreen(joint),
+        control: { role: "link" as const, name: "Back" },
+        to: "weldcost",
+      },
+    ]),
     { from: "ferrite", control: { role: "link", name: "Back" }, to: "home" },
     ...(["home", "recents", "favorites", "settings"] as const).flatMap((from) =>
       (
@@ -128,10 +142,10 @@ test.describe("links between screens", () => {
   ];
 
   for (const { from, control, to } of links) {
-    test(`${from}: "${control.name}" leads to ${SCREENS[to].hash}`, async ({ page }) => {
-      await open(page, SCREENS[from].hash);
+    test(`${from}: "${control.name}" leads to ${screen(to).hash}`, async ({ page }) => {
+      await open(page, screen(from).hash);
       await page.getByRole(control.role, { name: control.name, exact: true }).click();
-      await expect(page).toHaveURL(new RegExp(`${SCREENS[to].hash}$`));
+      await expect(page).toHaveURL(new RegExp(`${screen(to).hash}$`));
       await expectScreen(page, to);
     });
   }

@@ -1,6 +1,7 @@
 import { readdirSync } from "node:fs";
 import { join, relative, sep } from "node:path";
 import { type BrowserContext, expect, type Page, test } from "@playwright/test";
+import { JOINTS } from "../../src/shared/joints";
 
 interface ManifestIcon {
   src: string;
@@ -57,14 +58,8 @@ test.describe("offline", () => {
     await expectJointTypeScreen(page);
 
     // Each joint's result is computed; leaving its screen stores it as a recent calculation.
-    const joints = [
-      ["Fillet weld", "Filled"],
-      ["Single V butt weld", "Single V Butt"],
-      ["Double V butt weld", "Double V Butt"],
-      ["Double bevel butt weld", "Double Bevel Butt"],
-    ];
-    for (const [button] of joints) {
-      await page.getByRole("link", { name: button, exact: true }).click();
+    for (const joint of JOINTS) {
+      await page.getByRole("link", { name: joint.name, exact: true }).click();
       await expect(page.getByRole("main")).toHaveAttribute("aria-busy", "false");
       for (const name of ["Weld metal", "Production cost"]) {
         await expect(page.getByRole("status", { name })).toHaveText(/\d/);
@@ -75,7 +70,7 @@ test.describe("offline", () => {
     await page.getByRole("link", { name: "Back", exact: true }).click();
     await page.getByRole("link", { name: "Recents", exact: true }).click();
     await expect(page.getByRole("main").getByRole("link")).toHaveText(
-      joints.map(([, listed]) => new RegExp(` - ${listed}\\b`)),
+      JOINTS.map(({ listName }) => new RegExp(` - ${listName}\\b`)),
     );
     // A stored calculation reopens.
     await page.getByRole("main").getByRole("link").first().click();

@@ -1,7 +1,15 @@
 import AxeBuilder from "@axe-core/playwright";
 import { expect, type Locator, type Page, test } from "@playwright/test";
+import {
+  SETTING_TABLE,
+  SETTINGS,
+  type SettingKey,
+  settingHref,
+} from "../../src/models/settingsTable";
 
 type Region = 0 | 1;
+
+const hrefOf = (key: SettingKey): string => settingHref(SETTING_TABLE[key]);
 
 /** A stored record as the device holds it: element 0 of its one-element list. */
 async function stored<T = Record<string, unknown>>(page: Page, key: string): Promise<T> {
@@ -67,41 +75,58 @@ async function backToList(page: Page): Promise<void> {
   await expect(page).toHaveURL(/#settings$/);
 }
 
-const ROWS: Record<Region, readonly string[]> = {
+/** The rows that link to their editor, in the list's order: the setting and its text. */
+const ROWS: Record<Region, readonly (readonly [SettingKey, string])[]> = {
   0: [
-    "LABOUR COST 40 €/h",
-    "GAS FLOW 15 l/min",
-    "GAS PRICE 0.01 €/l",
-    "GMAW STEEL 2 €/kg",
-    "GMAW STAINLESS STEEL 15 €/kg",
-    "GMAW ALUMINIUM 18 €/kg",
-    "FCW METAL 4.2 €/kg",
-    "FCW METAL STAINLESS STEEL 32 €/kg",
-    "FCW RUTILE STEEL 4.25 €/kg",
-    "FCW RUTILE STAINLESS STEEL 30 €/kg",
-    "SMAW STEEL 10 €/kg",
-    "SMAW STAINLESS STEEL 45 €/kg",
+    ["region", "REGIONAL SETTINGS Metric System"],
+    ["labourCost", "LABOUR COST 40 €/h"],
+    ["gasFlow", "GAS FLOW 15 l/min"],
+    ["gasPrice", "GAS PRICE 0.01 €/l"],
+    ["gmawSteel", "GMAW STEEL 2 €/kg"],
+    ["gmawStainless", "GMAW STAINLESS STEEL 15 €/kg"],
+    ["gmawAluminium", "GMAW ALUMINIUM 18 €/kg"],
+    ["fcwMetalSteel", "FCW METAL 4.2 €/kg"],
+    ["fcwMetalStainless", "FCW METAL STAINLESS STEEL 32 €/kg"],
+    ["fcwRutileSteel", "FCW RUTILE STEEL 4.25 €/kg"],
+    ["fcwRutileStainless", "FCW RUTILE STAINLESS STEEL 30 €/kg"],
+    ["smawSteel", "SMAW STEEL 10 €/kg"],
+    ["smawStainless", "SMAW STAINLESS STEEL 45 €/kg"],
   ],
   1: [
-    "LABOUR COST 40 $/h",
-    "GAS FLOW 31.78 ft3/h",
-    "GAS PRICE 0.283 $/ft3",
-    "GMAW STEEL 0.91 $/lb",
-    "GMAW STAINLESS STEEL 6.82 $/lb",
-    "GMAW ALUMINIUM 8.19 $/lb",
-    "FCW METAL 1.91 $/lb",
-    "FCW METAL STAINLESS STEEL 14.55 $/lb",
-    "FCW RUTILE STEEL 1.93 $/lb",
-    "FCW RUTILE STAINLESS STEEL 13.64 $/lb",
-    "SMAW STEEL 4.55 $/lb",
-    "SMAW STAINLESS STEEL 20.45 $/lb",
+    ["region", "REGIONAL SETTINGS Imperial Standard"],
+    ["labourCost", "LABOUR COST 40 $/h"],
+    ["gasFlow", "GAS FLOW 31.78 ft3/h"],
+    ["gasPrice", "GAS PRICE 0.283 $/ft3"],
+    ["gmawSteel", "GMAW STEEL 0.91 $/lb"],
+    ["gmawStainless", "GMAW STAINLESS STEEL 6.82 $/lb"],
+    ["gmawAluminium", "GMAW ALUMINIUM 8.19 $/lb"],
+    ["fcwMetalSteel", "FCW METAL 1.91 $/lb"],
+    ["fcwMetalStainless", "FCW METAL STAINLESS STEEL 14.55 $/lb"],
+    ["fcwRutileSteel", "FCW RUTILE STEEL 1.93 $/lb"],
+    ["fcwRutileStainless", "FCW RUTILE STAINLESS STEEL 13.64 $/lb"],
+    ["smawSteel", "SMAW STEEL 4.55 $/lb"],
+    ["smawStainless", "SMAW STAINLESS STEEL 20.45 $/lb"],
   ],
 };
 
-const UNIT_ROWS: Record<Region, readonly string[]> = {
-  0: ["CURRENCY €", "UNITY LENGTH m", "UNITY WEIGHT kg", "CAPACITY MEASURES l"],
-  1: ["CURRENCY $", "UNITY LENGTH ft", "UNITY WEIGHT lb", "CAPACITY MEASURES ft3"],
+/** The plain rows: units that follow the region. */
+const UNIT_ROWS: Record<Region, readonly (readonly [SettingKey, string])[]> = {
+  0: [
+    ["currency", "CURRENCY €"],
+    ["lengthUnit", "UNITY LENGTH m"],
+    ["weightUnit", "UNITY WEIGHT kg"],
+    ["capacityUnit", "CAPACITY MEASURES l"],
+  ],
+  1: [
+    ["currency", "CURRENCY $"],
+    ["lengthUnit", "UNITY LENGTH ft"],
+    ["weightUnit", "UNITY WEIGHT lb"],
+    ["capacityUnit", "CAPACITY MEASURES ft3"],
+  ],
 };
+
+/** A setting's row on the list, where the list shows one row per setting in table order. */
+const placeOf = (key: SettingKey): number => SETTINGS.findIndex((setting) => setting.key === key);
 
 test.describe("settings list", () => {
   for (const region of [0, 1] as const) {
@@ -112,20 +137,16 @@ test.describe("settings list", () => {
       const main = page.getByRole("main");
       await expect(page.getByRole("heading", { name: "SETTINGS", exact: true })).toBeVisible();
       await expect(page.getByRole("link", { name: "Back" })).toHaveCount(0);
-      const regionName = region === 0 ? "Metric System" : "Imperial Standard";
-      await expect(main.getByRole("link")).toHaveText([
-        `REGIONAL SETTINGS ${regionName}`,
-        ...ROWS[region],
-      ]);
+      await expect(main.getByRole("link")).toHaveText(ROWS[region].map(([, text]) => text));
       const hrefs = await main
         .getByRole("link")
         .evaluateAll((links) => links.map((a) => a.getAttribute("href")));
-      expect(hrefs).toEqual(["#settings/0", ...ROWS[region].map((_, i) => `#settings/${i + 5}`)]);
+      expect(hrefs).toEqual(ROWS[region].map(([key]) => hrefOf(key)));
 
       const items = main.getByRole("listitem");
-      await expect(items).toHaveCount(17);
-      for (const [place, text] of UNIT_ROWS[region].entries()) {
-        const row = items.nth(place + 1);
+      await expect(items).toHaveCount(ROWS[region].length + UNIT_ROWS[region].length);
+      for (const [key, text] of UNIT_ROWS[region]) {
+        const row = items.nth(placeOf(key));
         await expect(row).toHaveText(text);
         await row.click();
         await expect(page).toHaveURL(/#settings$/);
@@ -141,7 +162,7 @@ test.describe("settings editor", () => {
   }) => {
     await startIn(page, 0);
     const labour = await openRow(page, "LABOUR COST 40 €/h", "LABOUR COST");
-    await expect(page).toHaveURL(/#settings\/5$/);
+    await expect(page).toHaveURL(new RegExp(`${hrefOf("labourCost")}$`));
     await expect.poll(() => wheelTexts(labour)).toEqual(["4", "0"]);
 
     await turnWheel(labour, 0, 0);
@@ -157,15 +178,27 @@ test.describe("settings editor", () => {
     await expect(page.getByRole("link", { name: "LABOUR COST 5 €/h", exact: true })).toBeVisible();
   });
 
-  for (const { region, row, title, stored: value, texts } of [
-    { region: 0, row: 6, title: "GAS FLOW", stored: null, texts: ["1", "5 .", "0", "0"] },
-    { region: 1, row: 6, title: "GAS FLOW", stored: null, texts: ["3", "1 .", "7", "8"] },
-    { region: 0, row: 7, title: "GAS PRICE", stored: null, texts: ["0 .", "0", "1", "0"] },
-    { region: 1, row: 7, title: "GAS PRICE", stored: null, texts: ["0 .", "2", "8", "3"] },
-    { region: 0, row: 10, title: "GMAW ALUMINIUM", stored: null, texts: ["1", "8 .", "0", "0"] },
-    { region: 0, row: 15, title: "SMAW STEEL", stored: 15.5, texts: ["1", "5 .", "5", "0"] },
+  for (const { region, key, title, stored: value, texts } of [
+    { region: 0, key: "gasFlow", title: "GAS FLOW", stored: null, texts: ["1", "5 .", "0", "0"] },
+    { region: 1, key: "gasFlow", title: "GAS FLOW", stored: null, texts: ["3", "1 .", "7", "8"] },
+    { region: 0, key: "gasPrice", title: "GAS PRICE", stored: null, texts: ["0 .", "0", "1", "0"] },
+    { region: 1, key: "gasPrice", title: "GAS PRICE", stored: null, texts: ["0 .", "2", "8", "3"] },
+    {
+      region: 0,
+      key: "gmawAluminium",
+      title: "GMAW ALUMINIUM",
+      stored: null,
+      texts: ["1", "8 .", "0", "0"],
+    },
+    {
+      region: 0,
+      key: "smawSteel",
+      title: "SMAW STEEL",
+      stored: 15.5,
+      texts: ["1", "5 .", "5", "0"],
+    },
   ] as const) {
-    test(`setting ${row} in region ${region}${value === null ? "" : ` holding ${value}`} starts at ${texts.join(" ")}`, async ({
+    test(`${key} in region ${region}${value === null ? "" : ` holding ${value}`} starts at ${texts.join(" ")}`, async ({
       page,
     }) => {
       await startIn(page, region);
@@ -176,14 +209,14 @@ test.describe("settings editor", () => {
           localStorage.setItem("settings", JSON.stringify(list));
         }, value);
       }
-      await page.goto(`/#settings/${row}`);
+      await page.goto(`/${hrefOf(key)}`);
       await expect(page.getByRole("heading", { name: title, exact: true })).toBeVisible();
       await expect.poll(() => wheelTexts(picker(page, title))).toEqual(texts);
     });
   }
 
   test("gas price 0.010 turned to 0.025 stores 0.025 and only for the region", async ({ page }) => {
-    await startIn(page, 0, "#settings/7");
+    await startIn(page, 0, hrefOf("gasPrice"));
     const price = picker(page, "GAS PRICE");
     await expect.poll(() => wheelTexts(price)).toEqual(["0 .", "0", "1", "0"]);
     await turnWheel(price, 2, 2);
@@ -203,7 +236,7 @@ test.describe("settings editor", () => {
   test("Imperial Standard chosen during the first run survives the next start", async ({
     page,
   }) => {
-    await page.goto("/#settings/0");
+    await page.goto(`/${hrefOf("region")}`);
     expect(await stored(page, "factorySettings")).toMatchObject({ first_run: true });
     const region = picker(page, "REGIONAL SETTINGS");
     await expect.poll(() => wheelTexts(region)).toEqual(["Metric System"]);
@@ -226,7 +259,7 @@ test.describe("settings editor", () => {
   });
 
   test("changing the region changes no value of the settings record", async ({ page }) => {
-    await startIn(page, 0, "#settings/5");
+    await startIn(page, 0, hrefOf("labourCost"));
     const labour = picker(page, "LABOUR COST");
     await expect.poll(() => wheelTexts(labour)).toEqual(["4", "0"]);
     await turnWheel(labour, 0, 5);
@@ -250,10 +283,10 @@ test.describe("settings editor", () => {
     await expect(page.getByRole("link", { name: "LABOUR COST 55 €/h", exact: true })).toBeVisible();
   });
 
-  test("the route for setting 3 shows the sub-title UNITY WEIGHT and no picker", async ({
+  test("the route of the unit of weight shows the sub-title UNITY WEIGHT and no picker", async ({
     page,
   }) => {
-    await page.goto("/#settings/3");
+    await page.goto(`/${hrefOf("weightUnit")}`);
     await expect(page.getByRole("heading", { name: "UNITY WEIGHT", exact: true })).toBeVisible();
     await expect(page.getByRole("heading", { name: "SETTINGS", exact: true })).toBeVisible();
     await expect(page.getByRole("group")).toHaveCount(0);
@@ -264,7 +297,7 @@ test.describe("settings editor", () => {
   test("a value the device refuses keeps the picker, is told once, and leaves the stored record whole", async ({
     page,
   }) => {
-    await startIn(page, 0, "#settings/7");
+    await startIn(page, 0, hrefOf("gasPrice"));
     const price = picker(page, "GAS PRICE");
     await expect.poll(() => wheelTexts(price)).toEqual(["0 .", "0", "1", "0"]);
     const before = await page.evaluate(() => localStorage.getItem("settings"));
@@ -328,7 +361,8 @@ test.describe("settings editor", () => {
   });
 
   test("the list and the editors pass an accessibility audit", async ({ page }) => {
-    for (const hash of ["#settings", "#settings/0", "#settings/5", "#settings/16", "#settings/3"]) {
+    const editors = (["region", "labourCost", "smawStainless", "weightUnit"] as const).map(hrefOf);
+    for (const hash of ["#settings", ...editors]) {
       await page.goto(`/${hash}`);
       await expect(page.getByRole("heading", { name: "SETTINGS", exact: true })).toBeVisible();
       // The page's zoom lock is the shell's, not these screens'.

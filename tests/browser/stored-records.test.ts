@@ -1,4 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
+import { JOINTS } from "../../src/shared/joints";
 import { RELEASES, recordOf, rowValues, type StoredRow } from "../fixtures/storedRecords";
 import { openScreen, results, turnWheel } from "./support/weldcost";
 
@@ -74,12 +75,10 @@ function edited(text: string, paths: readonly Path[], factory?: Json): string {
   return JSON.stringify(list);
 }
 
-const GEOMETRY: Readonly<Record<string, string>> = {
-  "#filled": "filled",
-  "#singlevbutt": "singlev",
-  "#doublevbutt": "doublev",
-  "#doublebevelbutt": "doublebb",
-};
+/** Each joint's route and the member of the settings record that holds its geometry. */
+const GEOMETRY: Readonly<Record<string, string>> = Object.fromEntries(
+  JOINTS.map((joint) => [joint.route, joint.geometry]),
+);
 
 interface Seed {
   readonly factorySettings?: string;

@@ -1,4 +1,5 @@
 import { expect, test } from "@playwright/test";
+import { JOINTS } from "../../src/shared/joints";
 import {
   acknowledge,
   openScreen,
@@ -43,16 +44,34 @@ test.describe("weld cost screens", () => {
     expect(await wheelTexts(await showSettingsPage(page, "AMPERAGE [A]"))).toEqual(["1", "8", "0"]);
   });
 
-  const seeded = [
-    { route: "#filled", region: 0, weight: "0.195", cost: "7.3" },
-    { route: "#singlevbutt", region: 0, weight: "1.93", cost: "72.1" },
-    { route: "#doublevbutt", region: 0, weight: "3.07", cost: "115" },
-    { route: "#doublebevelbutt", region: 0, weight: "2.34", cost: "87.6" },
-    { route: "#filled", region: 1, weight: "0.13", cost: "2.21" },
-    { route: "#singlevbutt", region: 1, weight: "1.29", cost: "22" },
-    { route: "#doublevbutt", region: 1, weight: "2.06", cost: "35.1" },
-    { route: "#doublebevelbutt", region: 1, weight: "1.58", cost: "26.8" },
-  ] as const;
+  // Weight and cost on the seeded record, region 0 then region 1, of every joint of the table.
+  type Shown = readonly [weight: string, cost: string];
+  const SEEDED: Readonly<Record<string, readonly [Shown, Shown]>> = {
+    "#filled": [
+      ["0.195", "7.3"],
+      ["0.13", "2.21"],
+    ],
+    "#singlevbutt": [
+      ["1.93", "72.1"],
+      ["1.29", "22"],
+    ],
+    "#doublevbutt": [
+      ["3.07", "115"],
+      ["2.06", "35.1"],
+    ],
+    "#doublebevelbutt": [
+      ["2.34", "87.6"],
+      ["1.58", "26.8"],
+    ],
+  };
+  const seeded = ([0, 1] as const).flatMap((region) =>
+    JOINTS.map(({ route }) => {
+      const shown = SEEDED[route]?.[region];
+      if (!shown) throw new Error(`no seeded results of ${route} in region ${region}`);
+      const [weight, cost] = shown;
+      return { route, region, weight, cost };
+    }),
+  );
   for (const { route, region, weight, cost } of seeded) {
     test(`${route} in region ${region} opens on the seeded results ${weight} and ${cost}`, async ({
       page,

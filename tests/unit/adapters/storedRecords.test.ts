@@ -72,11 +72,14 @@ const REMOVALS: readonly [string, (joint: Joint, record: Json) => string[]][] = 
   ],
 ];
 
-/** The settings record under each joint's screen, and each saved row under its own joint. */
+/**
+ * The settings record under the screen of each joint it holds, and each saved row under its own
+ * joint. A joint added after the release has no geometry in them: the factory's stands in.
+ */
 function records(release: StoredRecords): [string, Joint, Json][] {
   const settings = recordOf(release.keyValueStore.settings);
   return [
-    ...JOINTS.map((joint): [string, Joint, Json] => [
+    ...JOINTS.filter((joint) => joint.geometry in settings).map((joint): [string, Joint, Json] => [
       `settings on ${joint.route}`,
       joint,
       settings,
@@ -115,7 +118,11 @@ describe.each(RELEASES.map((release) => [release.release, release] as const))(
         (_, joint, record) => {
           const path = pathIn(joint, record);
           const whole = wholeSettings(edited(record, path, false));
-          expect(whole.filled).toEqual([path.join(".")]);
+          // Beside what later releases added (a joint's geometry), the path that went, alone.
+          const later = wholeSettings(record).filled;
+          expect(whole.filled.filter((filled) => !later.includes(filled))).toEqual([
+            path.join("."),
+          ]);
           const screen = shown(joint, whole.record);
           expect(screen).toEqual(
             shown(joint, edited(record, path, true) as unknown as SettingsRecord),

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { CostIndex } from "../../../src/calculations/index";
+import { JOINTS } from "../../../src/shared/joints";
 import { nineDigits, type Overrides } from "./factoryValues";
 import { forms, joints } from "./forms";
 
@@ -34,6 +35,11 @@ describe("metric and imperial forms given the same thirteen numbers", () => {
 
 type Name = keyof typeof CostIndex;
 
+/** Every geometry field of every joint at 0: no joint weighs anything then. */
+const NO_GEOMETRY: Overrides = Object.fromEntries(
+  JOINTS.flatMap((joint) => Object.keys(joint.factory["0"]).map((field) => [field, 0])),
+);
+
 // Zero duty cycle, recovery or current come straight from the pickers; the result must be the
 // plain floating-point outcome, never a throw. `same` lists what keeps its factory value.
 const degenerate: {
@@ -62,7 +68,7 @@ const degenerate: {
   },
   {
     case: "duty cycle 0 on a joint of no weight gives no production cost",
-    o: { ED: 0, alpha: 0, alpha1: 0, alpha2: 0, b: 0 },
+    o: { ED: 0, ...NO_GEOMETRY },
     expected: { WoW: 0, tc: Infinity, pc: NaN, rwq: 0 },
     same: ["A", "Zk"],
   },

@@ -3,9 +3,10 @@ import type {
   MaterialData,
   ProcessData,
   RegionIndex,
+  RegionKey,
   SettingsRecord,
 } from "../../../src/adapters/records";
-import type { Joint } from "../../../src/shared/joints";
+import { type GeometryName, JOINTS, type Joint } from "../../../src/shared/joints";
 
 /**
  * The inputs of a calculation case, built as a weld cost screen builds them: a working record
@@ -32,35 +33,21 @@ interface MaterialValues {
   Zp: number;
   SG: number;
 }
-/** Every geometry field of the four joints; a case names only those it changes. */
-interface GeometryValues {
-  adim: number;
-  wreinf: number;
-  alpha: number;
-  s: number;
-  b: number;
-  h: number;
-  t: number;
-  b2: number;
-  s1: number;
-  alpha1: number;
-  wreinfh2: number;
-  s2: number;
-  rooth1: number;
-  alpha2: number;
-  wreinfh3: number;
-}
+/** Every geometry field of the table's joints; a case names only those it changes. */
+type GeometryValues = Record<
+  { [G in GeometryName]: keyof SettingsRecord[G][RegionKey] }[GeometryName],
+  number
+>;
 
 /**
  * A case's values by name. Geometry names that the joint's geometry record lacks are left out,
- * so one case can serve all four joints; `h` is the root height, `rooth1` on the double bevel.
+ * so one case can serve every joint; `h` is the root height, `rooth1` on the double bevel.
  */
 export type Overrides = Partial<RegionValues & ProcessValues & MaterialValues & GeometryValues>;
 
 const REGION_FIELDS = ["L", "Gp", "Gs"] as const;
 const PROCESS_FIELDS = ["I", "ED", "E", "rwqf"] as const;
 const MATERIAL_FIELDS = ["F", "Zp", "SG"] as const;
-const GEOMETRIES = ["filled", "singlev", "doublev", "doublebb"] as const;
 
 type Bag = Record<string, number>;
 
@@ -132,7 +119,7 @@ export function workingRecord(
 export function metricInRegion1(): SettingsRecord {
   const record = factoryRecord();
   for (const name of REGION_FIELDS) record[name]["1"] = record[name]["0"];
-  for (const geometry of GEOMETRIES) {
+  for (const { geometry } of JOINTS) {
     const perRegion = record[geometry] as unknown as Record<"0" | "1", unknown>;
     perRegion["1"] = structuredClone(perRegion["0"]);
   }

@@ -14,36 +14,36 @@ export interface JointForms {
   imperialOnMetric: Run;
 }
 
-const NAMES = ["fillet weld", "single V butt weld", "double V butt weld", "double bevel butt weld"];
-
-function jointByCode(code: number): Joint {
-  const joint = JOINTS.find((candidate) => candidate.code === code);
-  if (!joint) throw new Error(`no joint ${code} in the joint table`);
-  return joint;
-}
-
-function formsOf(code: number): JointForms {
-  const entry = jointByCode(code);
+function formsOf(entry: Joint): JointForms {
   const run =
     (region: RegionIndex): Run =>
     (o = {}) =>
       entry.compute(workingRecord(entry, region, o), region);
   return {
-    joint: NAMES[code] ?? `joint ${code}`,
+    // "Fillet weld" reads "metric fillet weld" in a case's name.
+    joint: entry.name.charAt(0).toLowerCase() + entry.name.slice(1),
     metric: run(0),
     imperial: run(1),
     imperialOnMetric: (o = {}) => entry.compute(override(metricInRegion1(), entry, 1, o), 1),
   };
 }
 
-export const fillet = formsOf(0);
-export const singleV = formsOf(1);
-export const doubleV = formsOf(2);
-export const doubleBevel = formsOf(3);
+/** Every joint of the joint table, in its order. */
+export const joints: JointForms[] = JOINTS.map(formsOf);
 
-export const joints: JointForms[] = [fillet, singleV, doubleV, doubleBevel];
+/** The joint of a route, for the cases worked out for that joint alone. */
+function formsAt(route: Joint["route"]): JointForms {
+  const joint = JOINTS.find((candidate) => candidate.route === route);
+  if (!joint) throw new Error(`no joint ${route} in the joint table`);
+  return formsOf(joint);
+}
 
-/** All eight cost functions, each on the factory values of its own region. */
+export const fillet = formsAt("#filled");
+export const singleV = formsAt("#singlevbutt");
+export const doubleV = formsAt("#doublevbutt");
+export const doubleBevel = formsAt("#doublebevelbutt");
+
+/** Every cost function of the table, each on the factory values of its own region. */
 export const forms: { form: string; region: RegionIndex; run: Run }[] = joints.flatMap(
   ({ joint, metric, imperial }) => [
     { form: `metric ${joint}`, region: 0 as const, run: metric },

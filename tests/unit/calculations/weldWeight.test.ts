@@ -1,6 +1,17 @@
 import { describe, expect, it } from "vitest";
 import { d2r, halfAngleTan } from "../../../src/calculations/angles";
-import { CostIndex, type CostResult } from "../../../src/calculations/index";
+import {
+  CostIndex,
+  type CostResult,
+  Kehlnaht,
+  KehlnahtUs,
+  Knaht,
+  KnahtUs,
+  VYnaht,
+  VYnahtUs,
+  Xnaht,
+  XnahtUs,
+} from "../../../src/calculations/index";
 import { roundNumber } from "../../../src/lib/roundNumber";
 import { nineDigits } from "./factoryValues";
 import { doubleBevel, doubleV, fillet, singleV } from "./forms";
@@ -90,6 +101,50 @@ describe("weight of weld, production cost and wire quantity per unit length", ()
     expect(result[WoW]).toBe(0.19499999999999998);
     expect(result[rwq]).toBe(0.20279999999999998);
   });
+});
+
+describe("the cost functions called with plain numbers in their order", () => {
+  // Labour cost, deposition factor, current, duty cycle, consumable price, recovery, gas price
+  // and gas flow of GMAW solid wire on steel as seeded; the geometry follows, then the wire
+  // factor and the specific weight. Two numbers given in each other's place change the result.
+  const metric = [40, 0.0165, 240, 35, 2, 96, 0.01, 15] as const;
+  const imperial = [40, 0.0364, 240, 35, 0.91, 96, 0.283, 31.78] as const;
+  // The double-sided joints on uneven sides and a high root, both angles 60°: V-depth, gap,
+  // angle and reinforcement of the first side, V-depth, root, angle, reinforcement of the
+  // second, cap pass.
+  const unevenSides = [15, 0.1, 60, 3, 0.5, 0.2, 60, 0.05, 0, 0] as const;
+  const unevenInch = [0.591, 0.1, 60, 0.118, 0.5, 0.2, 60, 0.05, 0, 0] as const;
+  const unevenMetric = [1.29697159, 48.5545552, 1.34885046];
+  const unevenImperial = [1.85451455, 31.4739128, 1.92869513];
+  it.each([
+    ["Kehlnaht", () => Kehlnaht(...metric, 5, 2, 90, 1.04, 7.8), [0.299, 11.1936237, 0.31096]],
+    [
+      "KehlnahtUs",
+      () => KehlnahtUs(...imperial, 0.196, 0, 90, 1.04, 0.282),
+      [0.129999744, 2.206292, 0.135199734],
+    ],
+    [
+      "VYnaht",
+      () => VYnaht(...metric, 20, 60, 3, 2, 0, 0, 0, 1.04, 7.8),
+      [1.9270796, 72.1438259, 2.00416278],
+    ],
+    [
+      "VYnahtUs",
+      () => VYnahtUs(...imperial, 0.787, 60, 0.118, 0.079, 0, 0, 0, 1.04, 0.282),
+      [1.29360474, 21.9544263, 1.34534893],
+    ],
+    ["Xnaht", () => Xnaht(...metric, ...unevenSides, 1.04, 7.8), unevenMetric],
+    ["XnahtUs", () => XnahtUs(...imperial, ...unevenInch, 1.04, 0.282), unevenImperial],
+    ["Knaht", () => Knaht(...metric, ...unevenSides, 1.04, 7.8), unevenMetric],
+    ["KnahtUs", () => KnahtUs(...imperial, ...unevenInch, 1.04, 0.282), unevenImperial],
+  ] as const)(
+    "%s gives the weight, cost and wire quantity worked out for them",
+    (_, run, expected) => {
+      const result = run();
+      expect(result).toHaveLength(9);
+      expect([result[WoW], result[pc], result[rwq]].map(nineDigits)).toEqual(expected);
+    },
+  );
 });
 
 describe("geometry of the joints", () => {

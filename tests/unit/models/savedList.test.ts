@@ -10,6 +10,7 @@ import type {
 import { Completion } from "../../../src/lib/completion";
 import { FavoritesModel, planRead, RecentsModel } from "../../../src/models/savedList";
 import { installAlert } from "../../../src/platform/notify";
+import { JOINTS, type Joint } from "../../../src/shared/joints";
 import { compileTemplates } from "../../../src/templates";
 import { FavoritesView } from "../../../src/views/FavoritesView";
 import { RecentsView } from "../../../src/views/RecentsView";
@@ -215,7 +216,10 @@ async function scrollTo(y: number): Promise<void> {
 }
 
 const many = (count: number): SavedCalculationRow[] =>
-  Array.from({ length: count }, (_, i) => row(i + 1, i % 4));
+  Array.from({ length: count }, (_, i) => row(i + 1, JOINTS[i % JOINTS.length]?.code));
+
+/** A joint code that no joint of the table has. */
+const UNKNOWN_CODE = Math.max(...JOINTS.map((joint) => joint.code)) + 1;
 
 describe("a saved-calculation list", () => {
   it.each([
@@ -224,29 +228,39 @@ describe("a saved-calculation list", () => {
   ] as const)(
     "%s lists every joint in the order saved, linked with its save type",
     (kind, type) => {
-      const fake = fakeStore([row(7, 1), row(8, 0, 5), row(9, 3), row(12, 2)]);
+      // One row of each joint, saved in another order than the table's, with gaps in the ids;
+      // the second is of another day.
+      const saved = [...JOINTS].reverse().map((joint, place) => ({
+        joint,
+        id: 7 + 2 * place,
+        day: place === 1 ? 5 : 19,
+      }));
+      const fake = fakeStore(saved.map(({ joint, id, day }) => row(id, joint.code, day)));
       const { view, list } = openList(kind, fake);
       expect(list.children).toHaveLength(0);
       fake.answerAll();
-      expect(shownRows(list)).toEqual([
-        { text: "Friday - Single V Butt 19 - December - 2025", href: `#singlevbutt/${type}/7` },
-        { text: "Friday - Filled 5 - December - 2025", href: `#filled/${type}/8` },
-        {
-          text: "Friday - Double Bevel Butt 19 - December - 2025",
-          href: `#doublebevelbutt/${type}/9`,
-        },
-        { text: "Friday - Double V Butt 19 - December - 2025", href: `#doublevbutt/${type}/12` },
-      ]);
-      // The delete button is beside the link, not in it, and carries the row's own name.
-      expect(deleteButton(list, 8).getAttribute("aria-label")).toBe(
-        "Delete Friday - Filled 5 - December - 2025",
+      const name = (joint: Joint, day: number) =>
+        `Friday - ${joint.listName} ${day} - December - 2025`;
+      expect(shownRows(list)).toEqual(
+        saved.map(({ joint, id, day }) => ({
+          text: name(joint, day),
+          href: `${joint.route}/${type}/${id}`,
+        })),
       );
-      expect(deleteButton(list, 8).closest("a")).toBeNull();
-      expect(view.el.querySelector("[data-row-count]")?.textContent).toBe("4 calculations");
+      // The delete button is beside the link, not in it, and carries the row's own name.
+      const [, other] = saved;
+      if (!other) throw new Error("the table holds one joint only");
+      expect(deleteButton(list, other.id).getAttribute("aria-label")).toBe(
+        `Delete ${name(other.joint, 5)}`,
+      );
+      expect(deleteButton(list, other.id).closest("a")).toBeNull();
+      expect(view.el.querySelector("[data-row-count]")?.textContent).toBe(
+        `${JOINTS.length} calculations`,
+      );
     },
   );
 
-  it.each([4, -1, "0", null])(
+  it.each([UNKNOWN_CODE, -1, "0", null])(
     "a row with the joint code %j is an unknown joint, not a link",
     (calc) => {
       const fake = fakeStore([{ ...row(3), calc } as unknown as SavedCalculationRow]);

@@ -1,9 +1,16 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import { FACTORY_SETTINGS } from "../../../src/adapters/factorySettings";
 import { LocalStorageAdapter } from "../../../src/adapters/LocalStorageAdapter";
 import type { SettingsRecord } from "../../../src/adapters/records";
 import { NOT_STORED, SettingsDeepModel } from "../../../src/models/SettingsDeepModel";
 import { SettingsModel } from "../../../src/models/SettingsModel";
+import {
+  SETTING_TABLE,
+  SETTINGS,
+  type SettingKey,
+  settingHref,
+} from "../../../src/models/settingsTable";
 import { createKeyValueStore, type TextStorage } from "../../../src/platform/keyValueStore";
 import type { WheelPicker, WheelPickerOptions } from "../../../src/platform/wheelPicker/types";
 import { compileTemplates } from "../../../src/templates";
@@ -13,7 +20,7 @@ import settingsLiTpl from "../../../src/templates/settings-li-tpl.hbs";
 import settingsTpl from "../../../src/templates/settings-tpl.hbs";
 import { SettingsDeepView } from "../../../src/views/SettingsDeepView";
 import { SettingsView } from "../../../src/views/SettingsView";
-import { FACTORY_SETTINGS_TEXT, fakeSql, REGION_1_TEXT } from "../adapters/harness";
+import { fakeSql, REGION_1_TEXT } from "../adapters/harness";
 
 // The shared bars (the back button, the tab bar) are partials that start-up registers.
 compileTemplates();
@@ -97,8 +104,9 @@ function deviceIn(region: 0 | 1): DeviceStorage {
   return storage;
 }
 
+/** The seeded settings record; the start-up tests hold its stored text. */
 function factory(): SettingsRecord {
-  return (JSON.parse(FACTORY_SETTINGS_TEXT) as SettingsRecord[])[0] as SettingsRecord;
+  return structuredClone(FACTORY_SETTINGS) as SettingsRecord;
 }
 
 /** Element 0 of a record's stored list, as the device holds it. */
@@ -107,7 +115,12 @@ function onDevice(storage: TextStorage, key: string): unknown {
   return text === null ? null : (JSON.parse(text) as unknown[])[0];
 }
 
-function showList(app: App): { text: string; href: string | null }[] {
+interface ShownRow {
+  text: string;
+  href: string | null;
+}
+
+function showList(app: App): ShownRow[] {
   const view = new SettingsView(app.adapter, settingsTpl).render();
   document.body.replaceChildren(view.el);
   SettingsModel(app.adapter, view, settingsLiTpl);
@@ -116,6 +129,15 @@ function showList(app: App): { text: string; href: string | null }[] {
     href: li.querySelector("a")?.getAttribute("href") ?? null,
   }));
 }
+
+/** The row of a setting on the shown list; the list holds one per setting, in table order. */
+function rowOf(list: readonly ShownRow[], key: SettingKey): ShownRow | undefined {
+  return list[SETTINGS.findIndex((setting) => setting.key === key)];
+}
+
+/** The route's number of a setting, as the router captures it. */
+const routeOf = (key: SettingKey): string => String(SETTING_TABLE[key].number);
+const hrefOf = (key: SettingKey): string => settingHref(SETTING_TABLE[key]);
 
 interface Editor {
   view: SettingsDeepView;
@@ -146,55 +168,57 @@ beforeEach(() => {
 });
 
 describe("settings list", () => {
-  const plain = null;
+  // Each row: its setting, its text, and whether it links to the setting's editor.
   it.each([
     [
       0,
       [
-        ["REGIONAL SETTINGS Metric System", "#settings/0"],
-        ["CURRENCY €", plain],
-        ["UNITY LENGTH m", plain],
-        ["UNITY WEIGHT kg", plain],
-        ["CAPACITY MEASURES l", plain],
-        ["LABOUR COST 40 €/h", "#settings/5"],
-        ["GAS FLOW 15 l/min", "#settings/6"],
-        ["GAS PRICE 0.01 €/l", "#settings/7"],
-        ["GMAW STEEL 2 €/kg", "#settings/8"],
-        ["GMAW STAINLESS STEEL 15 €/kg", "#settings/9"],
-        ["GMAW ALUMINIUM 18 €/kg", "#settings/10"],
-        ["FCW METAL 4.2 €/kg", "#settings/11"],
-        ["FCW METAL STAINLESS STEEL 32 €/kg", "#settings/12"],
-        ["FCW RUTILE STEEL 4.25 €/kg", "#settings/13"],
-        ["FCW RUTILE STAINLESS STEEL 30 €/kg", "#settings/14"],
-        ["SMAW STEEL 10 €/kg", "#settings/15"],
-        ["SMAW STAINLESS STEEL 45 €/kg", "#settings/16"],
+        ["region", "REGIONAL SETTINGS Metric System", true],
+        ["currency", "CURRENCY €", false],
+        ["lengthUnit", "UNITY LENGTH m", false],
+        ["weightUnit", "UNITY WEIGHT kg", false],
+        ["capacityUnit", "CAPACITY MEASURES l", false],
+        ["labourCost", "LABOUR COST 40 €/h", true],
+        ["gasFlow", "GAS FLOW 15 l/min", true],
+        ["gasPrice", "GAS PRICE 0.01 €/l", true],
+        ["gmawSteel", "GMAW STEEL 2 €/kg", true],
+        ["gmawStainless", "GMAW STAINLESS STEEL 15 €/kg", true],
+        ["gmawAluminium", "GMAW ALUMINIUM 18 €/kg", true],
+        ["fcwMetalSteel", "FCW METAL 4.2 €/kg", true],
+        ["fcwMetalStainless", "FCW METAL STAINLESS STEEL 32 €/kg", true],
+        ["fcwRutileSteel", "FCW RUTILE STEEL 4.25 €/kg", true],
+        ["fcwRutileStainless", "FCW RUTILE STAINLESS STEEL 30 €/kg", true],
+        ["smawSteel", "SMAW STEEL 10 €/kg", true],
+        ["smawStainless", "SMAW STAINLESS STEEL 45 €/kg", true],
       ],
     ],
     [
       1,
       [
-        ["REGIONAL SETTINGS Imperial Standard", "#settings/0"],
-        ["CURRENCY $", plain],
-        ["UNITY LENGTH ft", plain],
-        ["UNITY WEIGHT lb", plain],
-        ["CAPACITY MEASURES ft3", plain],
-        ["LABOUR COST 40 $/h", "#settings/5"],
-        ["GAS FLOW 31.78 ft3/h", "#settings/6"],
-        ["GAS PRICE 0.283 $/ft3", "#settings/7"],
-        ["GMAW STEEL 0.91 $/lb", "#settings/8"],
-        ["GMAW STAINLESS STEEL 6.82 $/lb", "#settings/9"],
-        ["GMAW ALUMINIUM 8.19 $/lb", "#settings/10"],
-        ["FCW METAL 1.91 $/lb", "#settings/11"],
-        ["FCW METAL STAINLESS STEEL 14.55 $/lb", "#settings/12"],
-        ["FCW RUTILE STEEL 1.93 $/lb", "#settings/13"],
-        ["FCW RUTILE STAINLESS STEEL 13.64 $/lb", "#settings/14"],
-        ["SMAW STEEL 4.55 $/lb", "#settings/15"],
-        ["SMAW STAINLESS STEEL 20.45 $/lb", "#settings/16"],
+        ["region", "REGIONAL SETTINGS Imperial Standard", true],
+        ["currency", "CURRENCY $", false],
+        ["lengthUnit", "UNITY LENGTH ft", false],
+        ["weightUnit", "UNITY WEIGHT lb", false],
+        ["capacityUnit", "CAPACITY MEASURES ft3", false],
+        ["labourCost", "LABOUR COST 40 $/h", true],
+        ["gasFlow", "GAS FLOW 31.78 ft3/h", true],
+        ["gasPrice", "GAS PRICE 0.283 $/ft3", true],
+        ["gmawSteel", "GMAW STEEL 0.91 $/lb", true],
+        ["gmawStainless", "GMAW STAINLESS STEEL 6.82 $/lb", true],
+        ["gmawAluminium", "GMAW ALUMINIUM 8.19 $/lb", true],
+        ["fcwMetalSteel", "FCW METAL 1.91 $/lb", true],
+        ["fcwMetalStainless", "FCW METAL STAINLESS STEEL 14.55 $/lb", true],
+        ["fcwRutileSteel", "FCW RUTILE STEEL 1.93 $/lb", true],
+        ["fcwRutileStainless", "FCW RUTILE STAINLESS STEEL 13.64 $/lb", true],
+        ["smawSteel", "SMAW STEEL 4.55 $/lb", true],
+        ["smawStainless", "SMAW STAINLESS STEEL 20.45 $/lb", true],
       ],
     ],
   ] as const)("shows region %i's factory values, linking only what can be set", (region, rows) => {
     const shown = showList(start(deviceIn(region)));
-    expect(shown).toEqual(rows.map(([text, href]) => ({ text, href })));
+    expect(shown).toEqual(
+      rows.map(([key, text, links]) => ({ text, href: links ? hrefOf(key) : null })),
+    );
     expect(alerts).toEqual([]);
   });
 
@@ -207,9 +231,15 @@ describe("settings list", () => {
     const app = start(storage);
 
     const shown = showList(app);
-    expect(shown[5]).toEqual({ text: "LABOUR COST – €/h", href: "#settings/5" });
-    expect(shown[15]).toEqual({ text: "SMAW STEEL 10 €/kg", href: "#settings/15" });
-    expect(shown[6]?.text).toBe("GAS FLOW 15 l/min");
+    expect(rowOf(shown, "labourCost")).toEqual({
+      text: "LABOUR COST – €/h",
+      href: hrefOf("labourCost"),
+    });
+    expect(rowOf(shown, "smawSteel")).toEqual({
+      text: "SMAW STEEL 10 €/kg",
+      href: hrefOf("smawSteel"),
+    });
+    expect(rowOf(shown, "gasFlow")?.text).toBe("GAS FLOW 15 l/min");
   });
 
   it("says so when the settings record is gone, and still lists the titles", () => {
@@ -219,7 +249,7 @@ describe("settings list", () => {
 
     const shown = showList(app);
     expect(shown.map((row) => row.text.split(" –")[0])).toContain("GMAW STEEL");
-    expect(shown[1]).toEqual({ text: "CURRENCY €", href: null });
+    expect(rowOf(shown, "currency")).toEqual({ text: "CURRENCY €", href: null });
     expect(alerts).toEqual(["The stored settings could not be read."]);
   });
 });
@@ -227,79 +257,123 @@ describe("settings list", () => {
 describe("settings editor: what it shows", () => {
   const metric = "Metric System";
   const imperial = "Imperial Standard";
-  it.each([
-    // region, route number, stored change, sub-title, wheel texts, start keys
-    [0, "0", null, "REGIONAL SETTINGS", [[metric, imperial]], ["0"]],
-    [1, "0", null, "REGIONAL SETTINGS", [[metric, imperial]], ["1"]],
-    [0, "5", null, "LABOUR COST", "digits", ["4", "0"]],
-    [0, "6", null, "GAS FLOW", "two decimals", ["1", "5", "0", "0"]],
-    [1, "6", null, "GAS FLOW", "two decimals", ["3", "1", "7", "8"]],
-    [0, "7", null, "GAS PRICE", "three decimals", ["0", "0", "1", "0"]],
-    [1, "7", null, "GAS PRICE", "three decimals", ["0", "2", "8", "3"]],
-    [1, "8", null, "GMAW STEEL", "two decimals", ["0", "0", "9", "1"]],
-    [0, "10", null, "GMAW ALUMINIUM", "two decimals", ["1", "8", "0", "0"]],
-    [0, "11", null, "FCW METAL", "two decimals", ["0", "4", "2", "0"]],
-    [0, "15", 15.5, "SMAW STEEL", "two decimals", ["1", "5", "5", "0"]],
-    [0, "5", 5, "LABOUR COST", "digits", ["0", "5"]],
-    [0, "007", null, "GAS PRICE", "three decimals", ["0", "0", "1", "0"]],
-  ] as const)(
-    "region %i, setting %s (stored %s): %s",
-    (region, number, value, title, kind, keys) => {
-      const app = start(deviceIn(region));
-      if (value !== null) {
-        const setting = Number(number);
-        if (setting === 5) app.adapter.updateById(region, "L", null, null, value);
-        else app.adapter.updateById(region, "Zp", 3, 0, value);
-      }
-      const editor = showEditor(app, number);
+  const digits = "0,1,2,3,4,5,6,7,8,9";
+  const point = "0 .,1 .,2 .,3 .,4 .,5 .,6 .,7 .,8 .,9 .";
+  const WHEELS = {
+    digits: [digits, digits],
+    "two decimals": [digits, point, digits, digits],
+    "three decimals": [point, digits, digits, digits],
+    region: [[metric, imperial].join(",")],
+  } as const;
 
-      expect(editor.subtitle).toBe(title);
-      expect(editor.picker?.options.label).toBe(title);
-      const texts = editor.picker?.options.wheels.map((wheel) => wheel.texts.join(","));
-      const digits = "0,1,2,3,4,5,6,7,8,9";
-      const point = "0 .,1 .,2 .,3 .,4 .,5 .,6 .,7 .,8 .,9 .";
-      const expected =
-        kind === "digits"
-          ? [digits, digits]
-          : kind === "two decimals"
-            ? [digits, point, digits, digits]
-            : kind === "three decimals"
-              ? [point, digits, digits, digits]
-              : kind.map((wheel) => wheel.join(","));
-      expect(texts).toEqual(expected);
+  /** The editor's sub-title, wheel texts and start as the user meets them. */
+  function shown(app: App, route: string) {
+    const editor = showEditor(app, route);
+    return {
+      subtitle: editor.subtitle,
+      label: editor.picker?.options.label,
+      texts: editor.picker?.options.wheels.map((wheel) => wheel.texts.join(",")),
+      positions: editor.picker?.positions,
+      keysAreIndices: editor.picker?.options.wheels.every((w) =>
+        w.keys.every((k, i) => k === String(i)),
+      ),
+    };
+  }
+
+  it.each<[0 | 1, SettingKey, number | null, string, keyof typeof WHEELS, string[]]>([
+    // region, setting, stored change, sub-title, wheels, start keys
+    [0, "region", null, "REGIONAL SETTINGS", "region", ["0"]],
+    [1, "region", null, "REGIONAL SETTINGS", "region", ["1"]],
+    [0, "labourCost", null, "LABOUR COST", "digits", ["4", "0"]],
+    [0, "gasFlow", null, "GAS FLOW", "two decimals", ["1", "5", "0", "0"]],
+    [1, "gasFlow", null, "GAS FLOW", "two decimals", ["3", "1", "7", "8"]],
+    [0, "gasPrice", null, "GAS PRICE", "three decimals", ["0", "0", "1", "0"]],
+    [1, "gasPrice", null, "GAS PRICE", "three decimals", ["0", "2", "8", "3"]],
+    [1, "gmawSteel", null, "GMAW STEEL", "two decimals", ["0", "0", "9", "1"]],
+    [0, "gmawAluminium", null, "GMAW ALUMINIUM", "two decimals", ["1", "8", "0", "0"]],
+    [0, "fcwMetalSteel", null, "FCW METAL", "two decimals", ["0", "4", "2", "0"]],
+    [0, "smawSteel", 15.5, "SMAW STEEL", "two decimals", ["1", "5", "5", "0"]],
+    [0, "labourCost", 5, "LABOUR COST", "digits", ["0", "5"]],
+  ])("region %i, %s (stored %s): %s", (region, key, value, title, wheels, keys) => {
+    const app = start(deviceIn(region));
+    if (value !== null) {
+      if (key === "labourCost") app.adapter.updateById(region, "L", null, null, value);
+      else app.adapter.updateById(region, "Zp", 3, 0, value);
+    }
+    expect(shown(app, routeOf(key))).toEqual({
+      subtitle: title,
+      label: title,
+      texts: WHEELS[wheels],
       // Set once, rolling there in half a second; the keys are what the change text will carry.
-      expect(editor.picker?.positions).toEqual([{ keys, seconds: 0.5 }]);
-      expect(
-        editor.picker?.options.wheels.every((w) => w.keys.every((k, i) => k === String(i))),
-      ).toBe(true);
-    },
-  );
+      positions: [{ keys, seconds: 0.5 }],
+      keysAreIndices: true,
+    });
+  });
 
-  it.each([
-    [0, "5", "€/h"],
-    [1, "6", "ft3/h"],
-    [1, "7", "$/ft3"],
-    [1, "13", "$/lb"],
-    [0, "0", null],
-  ] as const)(
-    "region %i, setting %s names the unit %s under the picker",
-    (region, number, unit) => {
-      const caption = showEditor(
-        start(deviceIn(region)),
-        number,
-      ).view.el.querySelector<HTMLElement>('[data-slot="unit"]');
-      expect(caption?.hidden ? null : caption?.textContent).toBe(unit);
-    },
-  );
+  it("reads a route's number with leading zeros as the number", () => {
+    const app = start(deviceIn(0));
+    expect(shown(app, `00${routeOf("gasPrice")}`)).toEqual(shown(app, routeOf("gasPrice")));
+  });
 
+  it("finds each setting at its own route's number", () => {
+    const app = start(deviceIn(0));
+    const titles = SETTINGS.map((setting) => showEditor(app, String(setting.number)).subtitle);
+    const listed = showList(app).map((row) => row.text);
+    // Two settings on one number would show the first one's title on both routes.
+    titles.forEach((title, place) => {
+      expect(listed[place]?.startsWith(`${title} `)).toBe(true);
+    });
+  });
+
+  it("keeps the routes that devices hold in their links and history", () => {
+    const app = start(deviceIn(0));
+    const PUBLISHED = [
+      "REGIONAL SETTINGS",
+      "CURRENCY",
+      "UNITY LENGTH",
+      "UNITY WEIGHT",
+      "CAPACITY MEASURES",
+      "LABOUR COST",
+      "GAS FLOW",
+      "GAS PRICE",
+      "GMAW STEEL",
+      "GMAW STAINLESS STEEL",
+      "GMAW ALUMINIUM",
+      "FCW METAL",
+      "FCW METAL STAINLESS STEEL",
+      "FCW RUTILE STEEL",
+      "FCW RUTILE STAINLESS STEEL",
+      "SMAW STEEL",
+      "SMAW STAINLESS STEEL",
+    ];
+    expect(PUBLISHED.map((_, number) => showEditor(app, String(number)).subtitle)).toEqual(
+      PUBLISHED,
+    );
+  });
+
+  it.each<[0 | 1, SettingKey, string | null]>([
+    [0, "labourCost", "€/h"],
+    [1, "gasFlow", "ft3/h"],
+    [1, "gasPrice", "$/ft3"],
+    [1, "fcwRutileSteel", "$/lb"],
+    [0, "region", null],
+  ])("region %i, %s names the unit %s under the picker", (region, key, unit) => {
+    const caption = showEditor(
+      start(deviceIn(region)),
+      routeOf(key),
+    ).view.el.querySelector<HTMLElement>('[data-slot="unit"]');
+    expect(caption?.hidden ? null : caption?.textContent).toBe(unit);
+  });
+
+  const unused = String(Math.max(...SETTINGS.map((setting) => setting.number)) + 1);
   it.each([
-    ["1", "CURRENCY"],
-    ["3", "UNITY WEIGHT"],
-    ["4", "CAPACITY MEASURES"],
-    ["17", null],
+    [routeOf("currency"), "CURRENCY"],
+    [routeOf("weightUnit"), "UNITY WEIGHT"],
+    [routeOf("capacityUnit"), "CAPACITY MEASURES"],
+    [unused, null],
     ["4711", null],
-  ])("setting %s shows the sub-title %s and no picker", (number, title) => {
-    const editor = showEditor(start(deviceIn(0)), number);
+  ])("route %s shows the sub-title %s and no picker", (route, title) => {
+    const editor = showEditor(start(deviceIn(0)), route);
     expect(editor.subtitle).toBe(title);
     expect(editor.picker).toBeUndefined();
     expect(editor.view.el.querySelector('[data-slot="picker"]')?.children).toHaveLength(0);
@@ -316,25 +390,25 @@ describe("settings editor: what it writes", () => {
     material,
     "Zp",
   ];
-  it.each<[0 | 1, string, string[], string[], number]>([
-    [0, "5", ["0 0", "0 5"], ["L", "0"], 5],
-    [1, "5", ["5 5"], ["L", "1"], 55],
-    [0, "6", ["1 2 5 0"], ["Gs", "0"], 12.5],
-    [1, "6", ["0 2 0 5"], ["Gs", "1"], 2.05],
-    [0, "7", ["0 0 2 0", "0 0 2 5"], ["Gp", "0"], 0.025],
-    [1, "7", ["0 0 1 5"], ["Gp", "1"], 0.015],
-    [0, "8", ["0 2 5 0"], price("0", "0", "0"), 2.5],
-    [0, "10", ["1 9 9 9"], price("0", "0", "2"), 19.99],
-    [1, "10", ["0 0 0 0"], price("0", "1", "2"), 0],
-    [1, "12", ["9 9 9 9"], price("1", "1", "1"), 99.99],
-    [0, "14", ["3 1 5 0"], price("2", "0", "1"), 31.5],
-    [1, "16", ["2 1 0 0"], price("3", "1", "1"), 21],
+  it.each<[0 | 1, SettingKey, string[], string[], number]>([
+    [0, "labourCost", ["0 0", "0 5"], ["L", "0"], 5],
+    [1, "labourCost", ["5 5"], ["L", "1"], 55],
+    [0, "gasFlow", ["1 2 5 0"], ["Gs", "0"], 12.5],
+    [1, "gasFlow", ["0 2 0 5"], ["Gs", "1"], 2.05],
+    [0, "gasPrice", ["0 0 2 0", "0 0 2 5"], ["Gp", "0"], 0.025],
+    [1, "gasPrice", ["0 0 1 5"], ["Gp", "1"], 0.015],
+    [0, "gmawSteel", ["0 2 5 0"], price("0", "0", "0"), 2.5],
+    [0, "gmawAluminium", ["1 9 9 9"], price("0", "0", "2"), 19.99],
+    [1, "gmawAluminium", ["0 0 0 0"], price("0", "1", "2"), 0],
+    [1, "fcwMetalStainless", ["9 9 9 9"], price("1", "1", "1"), 99.99],
+    [0, "fcwRutileStainless", ["3 1 5 0"], price("2", "0", "1"), 31.5],
+    [1, "smawStainless", ["2 1 0 0"], price("3", "1", "1"), 21],
   ])(
-    "region %i, setting %s, turned to %j, stores %j = %d and nothing else",
-    (region, number, turns, path, value) => {
+    "region %i, %s, turned to %j, stores %j = %d and nothing else",
+    (region, key, turns, path, value) => {
       const storage = deviceIn(region);
       const app = start(storage);
-      const editor = showEditor(app, number);
+      const editor = showEditor(app, routeOf(key));
       for (const changeText of turns) turn(editor, changeText);
 
       const expected: Record<string, unknown> = { ...factory() };
@@ -348,18 +422,21 @@ describe("settings editor: what it writes", () => {
 
   it("shows a stored labour cost on the list when the user comes back", () => {
     const app = start(deviceIn(0));
-    turn(showEditor(app, "5"), "0 5");
-    expect(showList(app)[5]).toEqual({ text: "LABOUR COST 5 €/h", href: "#settings/5" });
+    turn(showEditor(app, routeOf("labourCost")), "0 5");
+    expect(rowOf(showList(app), "labourCost")).toEqual({
+      text: "LABOUR COST 5 €/h",
+      href: hrefOf("labourCost"),
+    });
   });
 
   it("keeps each region's values when the region changes, and the choice survives a restart", () => {
     // First run: the record still says first_run true.
     const storage = deviceStorage();
     let app = start(storage);
-    turn(showEditor(app, "5"), "5 5");
+    turn(showEditor(app, routeOf("labourCost")), "5 5");
     const before = storage.getItem("settings");
 
-    turn(showEditor(app, "0"), "1");
+    turn(showEditor(app, routeOf("region")), "1");
     expect(onDevice(storage, "factorySettings")).toEqual({
       id: 0,
       regional_settings: 1,
@@ -371,17 +448,17 @@ describe("settings editor: what it writes", () => {
     app = start(storage);
     expect(app.adapter.regionIndex()).toBe(1);
     const list = showList(app);
-    expect(list[0]?.text).toBe("REGIONAL SETTINGS Imperial Standard");
-    expect(list[5]?.text).toBe("LABOUR COST 40 $/h");
+    expect(rowOf(list, "region")?.text).toBe("REGIONAL SETTINGS Imperial Standard");
+    expect(rowOf(list, "labourCost")?.text).toBe("LABOUR COST 40 $/h");
 
-    turn(showEditor(app, "0"), "0");
-    expect(showList(start(storage))[5]?.text).toBe("LABOUR COST 55 €/h");
+    turn(showEditor(app, routeOf("region")), "0");
+    expect(rowOf(showList(start(storage)), "labourCost")?.text).toBe("LABOUR COST 55 €/h");
   });
 
   it("writes nothing for a change that reaches it after the user has left", () => {
     const storage = deviceIn(0);
     const app = start(storage);
-    const editor = showEditor(app, "5");
+    const editor = showEditor(app, routeOf("labourCost"));
     showList(app);
     turn(editor, "0 5");
     expect(onDevice(storage, "settings")).toEqual(factory());
@@ -395,7 +472,7 @@ describe("settings editor on a device that refuses the write", () => {
     const storedText = storage.getItem("settings");
     storage.refusing = true;
 
-    const editor = showEditor(app, "7");
+    const editor = showEditor(app, routeOf("gasPrice"));
     turn(editor, "0 0 2 0");
     turn(editor, "0 0 2 5");
 
@@ -405,23 +482,23 @@ describe("settings editor on a device that refuses the write", () => {
     // Set only when built: the wheels stay where the user turned them.
     expect(editor.picker?.positions).toHaveLength(1);
     expect(storage.getItem("settings")).toBe(storedText);
-    expect(showList(app)[7]?.text).toBe("GAS PRICE 0.025 €/l");
+    expect(rowOf(showList(app), "gasPrice")?.text).toBe("GAS PRICE 0.025 €/l");
 
     // Another setting is another screen: its first refused turn is told again.
-    turn(showEditor(app, "0"), "1");
+    turn(showEditor(app, routeOf("region")), "1");
     expect(alerts).toEqual([NOT_STORED.keptForSession, NOT_STORED.keptForSession]);
     expect(onDevice(storage, "factorySettings")).toMatchObject({ regional_settings: 0 });
 
     storage.refusing = false;
     const next = start(storage);
     expect(next.adapter.regionIndex()).toBe(0);
-    expect(showList(next)[7]?.text).toBe("GAS PRICE 0.01 €/l");
+    expect(rowOf(showList(next), "gasPrice")?.text).toBe("GAS PRICE 0.01 €/l");
   });
 
   it("says that nothing was written when the stored settings are no JSON", () => {
     const storage = deviceIn(0);
     const app = start(storage);
-    const editor = showEditor(app, "9");
+    const editor = showEditor(app, routeOf("gmawStainless"));
     storage.setItem("settings", "{broken");
     turn(editor, "1 6 0 0");
     turn(editor, "1 6 1 0");
@@ -431,30 +508,32 @@ describe("settings editor on a device that refuses the write", () => {
 });
 
 describe("settings editor over stored settings of an earlier release", () => {
-  it.each<[string, string, string, (text: string) => string, (record: SettingsRecord) => void]>([
+  it.each<[string, SettingKey, string, (text: string) => string, (record: SettingsRecord) => void]>(
     [
-      "the gas flow",
-      "6",
-      "1 6 1 0",
-      (text) => text.replace(/"Gs":\{[^}]*\},/, ""),
-      (r) => {
-        r.Gs["0"] = 16.1;
-      },
+      [
+        "the gas flow",
+        "gasFlow",
+        "1 6 1 0",
+        (text) => text.replace(/"Gs":\{[^}]*\},/, ""),
+        (r) => {
+          r.Gs["0"] = 16.1;
+        },
+      ],
+      [
+        "every process",
+        "fcwRutileSteel",
+        "1 5 0 0",
+        (text) => text.replace(/"welding_process":.*,"factory_settings "/, '"factory_settings "'),
+        (r) => {
+          r.welding_process["2"]["0"].material_type["0"].Zp = 15;
+        },
+      ],
     ],
-    [
-      "every process",
-      "13",
-      "1 5 0 0",
-      (text) => text.replace(/"welding_process":.*,"factory_settings "/, '"factory_settings "'),
-      (r) => {
-        r.welding_process["2"]["0"].material_type["0"].Zp = 15;
-      },
-    ],
-  ])("that lack %s stores the value, and the record whole", (_, number, turned, damage, set) => {
+  )("that lack %s stores the value, and the record whole", (_, key, turned, damage, set) => {
     const storage = deviceIn(0);
     storage.setItem("settings", damage(storage.getItem("settings") ?? ""));
     const app = start(storage);
-    turn(showEditor(app, number), turned);
+    turn(showEditor(app, routeOf(key)), turned);
     expect(alerts).toEqual([]);
     const expected = factory();
     set(expected);
