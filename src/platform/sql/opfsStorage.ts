@@ -29,6 +29,12 @@ const POOL_OPTIONS: Parameters<Sqlite3Static["installOpfsSAHPoolVfs"]>[0] & {
   forceReinitIfPreviouslyFailed: true,
 };
 
+/**
+ * Free slots the pool keeps beyond its files: the write-ahead log or a journal, and a statement
+ * journal with one to spare. A whole pool (6 slots, the database and its log) has them already.
+ */
+const SPARE_SLOTS = 3;
+
 /** What a file that another context still holds throws: wait and try again. */
 const BUSY_ERROR = "NoModificationAllowedError";
 /** A holder that died mid-way frees its handles a little after its lock; this covers it. */
@@ -217,6 +223,22 @@ class OpfsStorage implements OpfsSqlStorage {
     await this.resumePool();
   }
 
+  /**
+   * A first start cut short while the pool made its files leaves it with fewer slots than a
+   * transaction needs (the database, its journal or log, a statement journal), and then every
+   * save fails to open a file. The missing slots are made now; where the device refuses them
+   * the pool goes on with what it has, and a save that cannot open its file says so.
+   */
+  private async keepSpareSlots(pool: SAHPoolUtil): Promise<void> {
+    const spare = pool.getCapacity() - pool.getFileCount();
+    if (spare >= SPARE_SLOTS) return;
+    try {
+      await pool.addCapacity(SPARE_SLOTS - spare);
+    } catch (error) {
+      this.coordination.log(`SQL file pool kept at ${pool.getCapacity()} slots: ${String(error)}`);
+    }
+  }
+
   /** Resolves once the lock is held (true), or at once with false if `ifAvailable` and taken. */
   private requestLock(ifAvailable: boolean): Promise<boolean> {
     return new Promise<boolean>((resolve, reject) => {
@@ -247,6 +269,7 @@ class OpfsStorage implements OpfsSqlStorage {
           ? new OpfsUnavailable(String(error))
           : new OpfsBlocked(String(error));
       }
+      await this.keepSpareSlots(this.pool);
     } else if (this.pool.isPaused()) {
       const pool = this.pool;
       await retryWhileBusy(() => pool.unpauseVfs());
