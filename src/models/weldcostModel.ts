@@ -33,8 +33,9 @@ export type WeldcostController = (
 ) => void;
 
 /**
- * Three items above and below the selected one: the tallest wheel that still leaves the results
- * above the bottom bar once the spring bar has lifted it (at 473 px on every screen height).
+ * Three items above and below the selected one. The bottom bar follows the results, so this
+ * sets only how much of each wheel shows; on a 568 px screen it is the most that leaves the
+ * results above the bar without scrolling.
  */
 const WHEEL_ITEMS_AROUND = 3;
 

@@ -52,7 +52,6 @@ export class WeldCostView extends View {
   private readonly labels: LabelTable | null;
   private readonly metrics: ScreenMetrics;
   private readonly panelHeight: number;
-  private readonly springHeight: number;
   private readonly panels = new Map<PanelName, Panel>();
   private readonly carousels = new Map<CarouselName, Carousel>();
   private readonly shownRows = new Map<string, readonly { key: string; html: string }[]>();
@@ -72,11 +71,9 @@ export class WeldCostView extends View {
     this.labels = labels;
     // Measured once: reading the window's size forces a layout, too dear for every turn.
     this.metrics = screenMetrics();
-    const { height } = this.metrics;
-    // The panels leave the top bar free; the spring bar lifts the bottom bar to where the
-    // panels' content ends, so every screen height shows the same panel content.
-    this.panelHeight = height - 60;
-    this.springHeight = height - 529;
+    // The panels leave the top bar free. Where the bottom bar goes is the stylesheet's: it
+    // follows the results, whatever the height of the wheels above them.
+    this.panelHeight = this.metrics.height - 60;
 
     this.onTap('[data-action="overview"], [data-action="overview-close"]', () =>
       this.togglePanel("overview"),
@@ -206,7 +203,7 @@ export class WeldCostView extends View {
   private togglePanel(name: PanelName): void {
     const panel = this.panels.get(name);
     if (!panel) return;
-    this.setSpring(this.springHeight);
+    this.liftBottomBar();
     panel.setHeight(this.panelHeight);
     const open = panel.toggle();
     // The bar button marks an open panel, whichever close button was tapped.
@@ -223,6 +220,17 @@ export class WeldCostView extends View {
       element.dataset.picture = picture;
       element.style.backgroundImage = `url("assets/images/${picture}")`;
     }
+  }
+
+  /**
+   * From the first toggle on, the spring bar takes the height the results leave (the
+   * stylesheet's `is-lifted`). Its height is measured at every toggle, once the wheels are
+   * in place, for the panel content and the snackbar that must clear the bars.
+   */
+  private liftBottomBar(): void {
+    this.el.classList.add("is-lifted");
+    const spring = this.el.querySelector<HTMLElement>(".springbar");
+    if (spring) this.setSpring(spring.getBoundingClientRect().height);
   }
 
   private setSpring(pixels: number): void {

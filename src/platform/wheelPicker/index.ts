@@ -22,6 +22,7 @@ export function createWheelPicker(host: HTMLElement, options: WheelPickerOptions
   element.className = PICKER_CLASS;
   element.setAttribute("role", "group");
   element.setAttribute("aria-label", settings.label);
+  // The stylesheet draws rows, band and wheel height from these two alone.
   element.style.setProperty("--wheel-item-height", `${settings.itemHeight}px`);
   element.style.setProperty("--wheel-items-around", String(settings.itemsAround));
 

@@ -2,6 +2,7 @@ import type { WheelDefinition, WheelPickerOptions } from "./types";
 
 /** Every tuning of the picker, with its default, in one place. */
 export const WHEEL_PICKER_DEFAULTS = {
+  /** Height of one item in CSS pixels; the stylesheet gets it from the picker, never its own. */
   itemHeight: 40,
   itemsAround: 2,
   /** Keys PageUp and PageDown move this many items. */

@@ -16,9 +16,9 @@ export interface WheelPickerOptions {
    * each time a wheel that the user turned has come to rest on a new key.
    */
   readonly onChange?: (changeText: string) => void;
-  /** Height of one item in CSS pixels; 40 unless given. */
+  /** Height of one item in CSS pixels; `WHEEL_PICKER_DEFAULTS.itemHeight` unless given. */
   readonly itemHeight?: number;
-  /** Items shown above and below the selected one; 2 unless given. */
+  /** Items above and below the selected one; `WHEEL_PICKER_DEFAULTS.itemsAround` unless given. */
   readonly itemsAround?: number;
 }
 
