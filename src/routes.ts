@@ -30,17 +30,10 @@ function savedCalculationPattern(joint: Joint): RegExp {
 }
 
 /**
- * The patterns, tested against the start of the fragment: whatever follows the last run
- * of digits is ignored, and each run is captured as text. One per joint, after the editor's.
+ * The settings editor's pattern. Patterns are tested against the start of the fragment:
+ * whatever follows the last run of digits is ignored, and each run is captured as text.
  */
 const SETTINGS_PATTERN = /^#settings\/(\d+)/;
-
-export const ROUTE_PATTERNS: Readonly<Record<string, RegExp>> = {
-  settingsURL: SETTINGS_PATTERN,
-  ...Object.fromEntries(
-    JOINTS.map((joint) => [`${joint.route.slice(1)}URL`, savedCalculationPattern(joint)]),
-  ),
-};
 
 /**
  * The calculators and the settings come as chunks of their own, fetched the first time one of
@@ -92,6 +85,7 @@ export function routeTable(t: Templates): RouteTable {
     ["#feritte", lazy(() => import("./screens/ferriteScreen").then((m) => m.ferriteScreen()))],
   ]);
 
+  // The editor's first, then one per joint.
   const patterns: PatternRoute[] = [
     {
       name: "settingsURL",

@@ -5,12 +5,8 @@ import type { DataStore } from "../../../src/adapters/dataStore";
 import type { Fragment } from "../../../src/platform/fragment";
 import { installAlert } from "../../../src/platform/notify";
 import { createRouter } from "../../../src/router";
-import {
-  ROUTE_PATTERNS,
-  type RouteTable,
-  type Screen,
-  type ScreenEntry,
-} from "../../../src/routes";
+import { type RouteTable, routeTable, type Screen, type ScreenEntry } from "../../../src/routes";
+import type { Templates } from "../../../src/templates";
 import { View } from "../../../src/views/View";
 
 const shown: { screen: string; captures: readonly string[] }[] = [];
@@ -30,11 +26,10 @@ const table: RouteTable = {
     ["#home", screen("home")],
     ["#filled", screen("filled")],
   ]),
-  patterns: Object.entries(ROUTE_PATTERNS).map(([name, pattern]) => ({
-    name,
-    pattern,
-    screen: screen(name),
-  })),
+  // The app's own patterns, in its order, each leading to a screen that says its name.
+  patterns: routeTable(new Proxy({}, { get: () => () => "" }) as Templates).patterns.map(
+    ({ name, pattern }) => ({ name, pattern, screen: screen(name) }),
+  ),
 };
 
 function routeTo(hash: string): typeof shown {
