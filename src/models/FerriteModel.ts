@@ -2,16 +2,14 @@ import type { TemplateDelegate } from "handlebars";
 import type { DataStore } from "../adapters/dataStore";
 import { Ferrite } from "../calculations/ferrite";
 import { alert } from "../platform/notify";
+import { numberKeys, numberWheels, readNumber } from "../shared/pickerLayouts";
 import type { FerriteView, ShownDot } from "../views/FerriteView";
 import {
   type AnalysisEntry,
   analysisValues,
   EDITABLE_ELEMENTS,
   type EditableElement,
-  elementWheels,
-  readContent,
   startingAnalysis,
-  wheelPosition,
 } from "./ferriteAnalysis";
 import { diagramPoint, type Placement, placePoint } from "./ferriteDiagram";
 
@@ -70,21 +68,21 @@ export function FerriteModel(
       const entry = entryOf(element);
       if (!entry) continue;
       const picker = view.mountPicker(element.row, {
-        wheels: elementWheels(element),
+        wheels: numberWheels(element.format),
         label: element.symbol,
         onChange: (changeText) => {
           // A wheel coming to rest after its screen was left changes nothing.
           if (!view.isShown()) return;
-          const value = readContent(element, changeText);
+          const value = readNumber(element.format, changeText);
           if (value === null) {
-            picker?.setPosition(wheelPosition(element, entry.value));
+            picker?.setPosition(numberKeys(element.format, entry.value));
             return;
           }
           entry.value = value;
           setResult();
         },
       });
-      picker?.setPosition(wheelPosition(element, entry.value));
+      picker?.setPosition(numberKeys(element.format, entry.value));
     }
   };
 

@@ -5,9 +5,10 @@ import type { LabelTable, RegionIndex, SettingsRecord } from "../adapters/record
 import { consoleLog } from "../platform/console";
 import { alert } from "../platform/notify";
 import type { WheelDefinition } from "../platform/wheelPicker/types";
+import { numberKeys, numberWheels, readNumber } from "../shared/pickerLayouts";
 import type { SettingsDeepView } from "../views/SettingsDeepView";
 import { readField, writeField } from "./settingsFields";
-import { NUMBER_PICKERS, readRegion, regionWheels } from "./settingsPickers";
+import { readRegion, regionWheels } from "./settingsPickers";
 import {
   labelTitle,
   type Setting,
@@ -59,13 +60,13 @@ function editorFor(
         },
       };
     case "number": {
-      const picker = NUMBER_PICKERS[value.format[region]];
+      const format = value.format[region];
       return {
-        wheels: picker.wheels,
-        start: picker.position(readField(record, value.field, region)),
+        wheels: numberWheels(format),
+        start: numberKeys(format, readField(record, value.field, region)),
         write: (changeText) => {
-          const number = picker.read(changeText);
-          return Number.isFinite(number) ? writeField(adapter, value.field, region, number) : null;
+          const number = readNumber(format, changeText);
+          return number === null ? null : writeField(adapter, value.field, region, number);
         },
       };
     }

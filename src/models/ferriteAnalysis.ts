@@ -1,13 +1,5 @@
 import type { FerriteAnalysis } from "../calculations/ferrite";
-import type { WheelDefinition } from "../platform/wheelPicker/types";
-import {
-  type DecimalLayout,
-  decimalPosition,
-  decimalWheels,
-  readDecimal,
-  THREE_DECIMALS,
-  TWO_DECIMALS,
-} from "../shared/pickerLayouts";
+import { type NumberFormat, THREE_DECIMALS, TWO_DECIMALS } from "../shared/pickerLayouts";
 
 /**
  * The weld metal analysis of the ferrite screen: all seventeen elements the equivalents take,
@@ -50,24 +42,24 @@ const STARTING_ANALYSIS: readonly (readonly [symbol: string, value: number])[] =
 const MINOR = THREE_DECIMALS;
 const MAJOR = TWO_DECIMALS;
 
-/** An element picked on the screen: its list row, its entry id and its wheel layout. */
+/** An element picked on the screen: its list row, its entry id and its number format. */
 export interface EditableElement {
   readonly row: number;
   readonly symbol: string;
   readonly id: number;
-  readonly layout: DecimalLayout;
+  readonly format: NumberFormat;
 }
 
 /** The picked elements in list order (alphabetical); the carousel shows them in this order. */
 export const EDITABLE_ELEMENTS: readonly EditableElement[] = [
-  { row: 0, symbol: "C", id: 0, layout: MINOR },
-  { row: 1, symbol: "Cr", id: 5, layout: MAJOR },
-  { row: 2, symbol: "Mn", id: 1, layout: MINOR },
-  { row: 3, symbol: "Mo", id: 7, layout: MINOR },
-  { row: 4, symbol: "N", id: 12, layout: MINOR },
-  { row: 5, symbol: "Nb", id: 14, layout: MINOR },
-  { row: 6, symbol: "Ni", id: 6, layout: MAJOR },
-  { row: 7, symbol: "Si", id: 2, layout: MINOR },
+  { row: 0, symbol: "C", id: 0, format: MINOR },
+  { row: 1, symbol: "Cr", id: 5, format: MAJOR },
+  { row: 2, symbol: "Mn", id: 1, format: MINOR },
+  { row: 3, symbol: "Mo", id: 7, format: MINOR },
+  { row: 4, symbol: "N", id: 12, format: MINOR },
+  { row: 5, symbol: "Nb", id: 14, format: MINOR },
+  { row: 6, symbol: "Ni", id: 6, format: MAJOR },
+  { row: 7, symbol: "Si", id: 2, format: MINOR },
 ];
 
 /** A fresh analysis record with the starting values: nothing carries over between openings. */
@@ -87,25 +79,4 @@ export function analysisValues(record: AnalysisRecord): FerriteAnalysis {
     throw new Error(`An analysis has ${STARTING_ANALYSIS.length} elements, got ${values.length}`);
   }
   return values as FerriteAnalysis;
-}
-
-/** The wheels of an element's picker; the wheel before the point shows "0 ." to "9 .". */
-export function elementWheels(element: EditableElement): WheelDefinition[] {
-  return decimalWheels(element.layout);
-}
-
-/** The wheel keys for a content: C 0.007 stands on 0, 0, 0, 7 and Cr 18.23 on 1, 8, 2, 3. */
-export function wheelPosition(element: EditableElement, value: number): string[] {
-  return decimalPosition(value, element.layout);
-}
-
-/**
- * The content a change text stands for, in its shortest form ("0 1 0 0" is 0.1); null for a
- * text that is not four digits of the layout, which then changes nothing.
- */
-export function readContent(element: EditableElement, changeText: string): number | null {
-  const keys = changeText.split(" ");
-  const digits = element.layout.whole + element.layout.decimals;
-  if (keys.length !== digits || !keys.every((key) => /^\d$/.test(key))) return null;
-  return readDecimal(changeText, element.layout);
 }

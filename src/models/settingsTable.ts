@@ -10,6 +10,7 @@ import type {
   SettingsRecord,
 } from "../adapters/records";
 import { labelEntry } from "../shared/labels";
+import { DIGITS_2, type NumberFormat, THREE_DECIMALS, TWO_DECIMALS } from "../shared/pickerLayouts";
 import { readField } from "./settingsFields";
 
 /**
@@ -17,9 +18,6 @@ import { readField } from "./settingsFields";
  * The list's rows, the editor's title, unit and picker, and the route of each setting all come
  * from its entry; code and tests name a setting by its key, never by its place.
  */
-
-/** The wheels a number is picked on: 0–99 whole, 00.00–99.99, or 0.000–9.999. */
-export type NumberPickerKind = "labour" | "twoDecimals" | "threeDecimals";
 
 /** Label keys with one titled entry per region; one titles a setting and names its unit. */
 export type SettingLabel = {
@@ -36,7 +34,7 @@ export type SettingValue =
   | {
       readonly kind: "number";
       readonly field: RegionField;
-      readonly format: readonly [metric: NumberPickerKind, imperial: NumberPickerKind];
+      readonly format: readonly [metric: NumberFormat, imperial: NumberFormat];
     };
 
 interface SettingEntry {
@@ -53,7 +51,7 @@ interface SettingEntry {
 
 const UNIT = { kind: "unit" } as const;
 
-const regionNumber = (field: RegionValueField, format: NumberPickerKind): SettingValue => ({
+const regionNumber = (field: RegionValueField, format: NumberFormat): SettingValue => ({
   kind: "number",
   field: { kind: "map", field },
   format: [format, format],
@@ -65,7 +63,7 @@ const regionNumber = (field: RegionValueField, format: NumberPickerKind): Settin
 const price = <P extends ProcessKey>(process: P, material: MaterialOf<P>): SettingValue => ({
   kind: "number",
   field: { kind: "price", process, material } as RegionField,
-  format: ["twoDecimals", "twoDecimals"],
+  format: [TWO_DECIMALS, TWO_DECIMALS],
 });
 
 /** The settings by key; the key order is the list's. */
@@ -75,9 +73,9 @@ export const SETTING_TABLE = {
   lengthUnit: { number: 2, label: "unity_lenght", value: UNIT },
   weightUnit: { number: 3, label: "unity_weight", value: UNIT },
   capacityUnit: { number: 4, label: "capacity_measures", value: UNIT },
-  labourCost: { number: 5, label: "labour_cost", value: regionNumber("L", "labour") },
-  gasFlow: { number: 6, label: "gas_flow", value: regionNumber("Gs", "twoDecimals") },
-  gasPrice: { number: 7, label: "gas_price", value: regionNumber("Gp", "threeDecimals") },
+  labourCost: { number: 5, label: "labour_cost", value: regionNumber("L", DIGITS_2) },
+  gasFlow: { number: 6, label: "gas_flow", value: regionNumber("Gs", TWO_DECIMALS) },
+  gasPrice: { number: 7, label: "gas_price", value: regionNumber("Gp", THREE_DECIMALS) },
   gmawSteel: { number: 8, label: "gmaw_steel", value: price("0", "0") },
   gmawStainless: { number: 9, label: "gmaw_stainless_steel", value: price("0", "1") },
   gmawAluminium: { number: 10, label: "gmaw_aluminium", value: price("0", "2") },

@@ -75,6 +75,7 @@ export function weldcostController(joint: Joint): WeldcostController {
       if (!valObj || !view.isShown()) return;
       const layout = page.layout[region];
       const value = readChange(layout, changeText);
+      if (value === null) return;
       const outcome = guard(valObj, page.field, value);
       if (outcome.accepted) {
         writeField(valObj, joint, region, page.field, value);

@@ -2,16 +2,7 @@ import type { IndexValue, LabelTable, RegionIndex, SettingsRecord } from "../ada
 import type { WheelDefinition } from "../platform/wheelPicker/types";
 import type { Joint, PickerField, PickerLayout, PickerPage } from "../shared/joints";
 import { labelTypeTitles } from "../shared/labels";
-import {
-  choiceWheel,
-  decimalPosition,
-  decimalWheels,
-  digitPosition,
-  digitWheels,
-  readDecimal,
-  readDigits,
-  THREE_DECIMALS,
-} from "../shared/pickerLayouts";
+import { choiceWheel, numberKeys, numberWheels, readNumber } from "../shared/pickerLayouts";
 import { indexKey, selectedProcess } from "../shared/weldingValues";
 
 /**
@@ -28,38 +19,19 @@ export function wheelsOf(
   labels: LabelTable | null,
   region: RegionIndex,
 ): WheelDefinition[] {
-  switch (layout.kind) {
-    case "digits":
-      return digitWheels(layout.wheels);
-    case "threeDecimals":
-      return decimalWheels(THREE_DECIMALS);
-    case "choice":
-      return choiceWheel(labelTypeTitles(labels, layout.labels, region));
-  }
+  return "choice" in layout
+    ? choiceWheel(labelTypeTitles(labels, layout.choice, region))
+    : numberWheels(layout);
 }
 
 /** The keys a layout shows for a value of the working record. */
 export function positionOf(layout: PickerLayout, value: unknown): string[] {
-  switch (layout.kind) {
-    case "digits":
-      return digitPosition(Number(value), layout.wheels);
-    case "threeDecimals":
-      return decimalPosition(Number(value), THREE_DECIMALS);
-    case "choice":
-      return [indexKey(value as IndexValue)];
-  }
+  return "choice" in layout ? [indexKey(value as IndexValue)] : numberKeys(layout, value);
 }
 
-/** A change text read back as the value the field takes. */
-export function readChange(layout: PickerLayout, changeText: string): PickedValue {
-  switch (layout.kind) {
-    case "digits":
-      return readDigits(changeText);
-    case "threeDecimals":
-      return readDecimal(changeText, THREE_DECIMALS);
-    case "choice":
-      return changeText;
-  }
+/** A change text read back as the value the field takes; null for a text no wheel hands over. */
+export function readChange(layout: PickerLayout, changeText: string): PickedValue | null {
+  return "choice" in layout ? changeText : readNumber(layout, changeText);
 }
 
 type Bag = Record<string, unknown>;

@@ -15,6 +15,7 @@ import {
   type JointCost,
 } from "../calculations/callOrder";
 import type { CostResult } from "../calculations/costModel";
+import type { NumberFormat } from "./pickerLayouts";
 import { weldingConditions } from "./weldingValues";
 
 /**
@@ -40,11 +41,13 @@ export type PickerField<F extends string = string> =
   | { readonly kind: "dutyCycle" }
   | { readonly kind: "geometry"; readonly field: F };
 
-/** How the wheels of a picker are laid out: digit wheels, units and three decimals, or a choice. */
-export type PickerLayout =
-  | { readonly kind: "digits"; readonly wheels: 1 | 2 | 3 }
-  | { readonly kind: "threeDecimals" }
-  | { readonly kind: "choice"; readonly labels: "welding_process_types" | "material_type_types" };
+/** A wheel of the label table's numbered types (the processes, the materials), keyed by index. */
+export interface ChoiceLayout {
+  readonly choice: "welding_process_types" | "material_type_types";
+}
+
+/** How the wheels of a picker are laid out: a number's format, or a choice. */
+export type PickerLayout = NumberFormat | ChoiceLayout;
 
 export interface PickerPage<F extends string = string, L extends string = LabelKey> {
   /** Label key whose `title_long` heads the page. */

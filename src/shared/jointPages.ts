@@ -1,20 +1,18 @@
-import type { PickerLayout, PickerPage, SharedLabelKey } from "./jointEntry";
+import type { ChoiceLayout, PickerLayout, PickerPage, SharedLabelKey } from "./jointEntry";
+import { DIGITS_2, DIGITS_3, THREE_DECIMALS } from "./pickerLayouts";
 
-/** The picker pages and wheel layouts that several joints' entries share. */
+/** The picker pages that several joints' entries share. */
 
-export const DIGITS_1 = { kind: "digits", wheels: 1 } as const;
-export const DIGITS_2 = { kind: "digits", wheels: 2 } as const;
-export const DIGITS_3 = { kind: "digits", wheels: 3 } as const;
 /** Lengths in inch: a units wheel and three decimals. */
-const INCH = { kind: "threeDecimals" } as const;
+const INCH = THREE_DECIMALS;
 
 /** A choice among label table texts, on the same wheel in both regions. */
 function choice<const L extends SharedLabelKey>(
   label: L,
   field: "process" | "material",
-  labels: "welding_process_types" | "material_type_types",
+  types: ChoiceLayout["choice"],
 ): PickerPage<never, L> {
-  const wheel = { kind: "choice", labels } as const;
+  const wheel = { choice: types } as const;
   return { label, field: { kind: field }, layout: [wheel, wheel] };
 }
 

@@ -3,7 +3,8 @@ import { DOUBLE_BEVEL_COST, DOUBLE_V_COST } from "../calculations/doubleV";
 import { FILLET_COST } from "../calculations/fillet";
 import { SINGLE_V_COST } from "../calculations/singleV";
 import { defineJoint, type JointOf, type LabelKey } from "./jointEntry";
-import { angle, CONDITIONS, DIGITS_1, DIGITS_2, DIGITS_3, dimension, MATERIAL } from "./jointPages";
+import { angle, CONDITIONS, dimension, MATERIAL } from "./jointPages";
+import { DIGITS_1, DIGITS_2, DIGITS_3 } from "./pickerLayouts";
 
 /**
  * The joint table: everything that tells one weld cost screen from another. The settings
@@ -13,6 +14,7 @@ import { angle, CONDITIONS, DIGITS_1, DIGITS_2, DIGITS_3, dimension, MATERIAL } 
  */
 
 export {
+  type ChoiceLayout,
   defaultsRows,
   type LabelKey,
   type PickerField,

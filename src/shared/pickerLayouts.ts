@@ -1,41 +1,65 @@
 import type { WheelDefinition } from "../platform/wheelPicker/types";
 
 /**
- * The wheel layouts every number picker of the app is made of, with the two directions a
- * value takes: a stored value to wheel keys, and a change text back to a value. Every number
- * the user sets is picked digit by digit, so these are the only conversions there are.
+ * The one way a number is picked in the app, on every screen: digit by digit, one wheel per
+ * digit, so a number picker is nothing but its number format. Here are the formats in use, the
+ * wheels of a format, and the two directions a value takes: a value to wheel keys, and a change
+ * text back to a value. Choice wheels (label texts, keys the indices) are the other layout.
  */
 
-const DIGITS = ["0", "1", "2", "3", "4", "5", "6", "7", "8", "9"] as const;
-
-/** Keys 0 to 9 shown as the digits. */
-export const DIGIT_WHEEL: WheelDefinition = { keys: DIGITS, texts: DIGITS };
-
-/** Keys 0 to 9 shown with the decimal point behind them ("0 ." to "9 ."). */
-export const POINT_WHEEL: WheelDefinition = { keys: DIGITS, texts: DIGITS.map((d) => `${d} .`) };
-
-/** A number with `whole` digits before the point and `decimals` after it. */
-export interface DecimalLayout {
+/** A number picked with `whole` digits before the point and `decimals` after it. */
+export interface NumberFormat {
   readonly whole: number;
   readonly decimals: number;
 }
 
-/** Units digit, point, three decimals: lengths below 10 inch in thousandths, 0.000 to 9.999. */
-export const THREE_DECIMALS: DecimalLayout = { whole: 1, decimals: 3 };
+/** Whole numbers on one, two or three wheels: 0–9, 0–99, 0–999. */
+export const DIGITS_1: NumberFormat = { whole: 1, decimals: 0 };
+export const DIGITS_2: NumberFormat = { whole: 2, decimals: 0 };
+export const DIGITS_3: NumberFormat = { whole: 3, decimals: 0 };
 
-/** Tens, units, point, two decimals: prices and major alloying elements, 00.00 to 99.99. */
-export const TWO_DECIMALS: DecimalLayout = { whole: 2, decimals: 2 };
+/** Units digit, point, three decimals: 0.000 to 9.999 (lengths in inch, minor elements). */
+export const THREE_DECIMALS: NumberFormat = { whole: 1, decimals: 3 };
 
-/** One wheel per digit of a whole number: 0–9, 0–99 or 0–999. */
-export function digitWheels(count: number): WheelDefinition[] {
-  return Array.from({ length: count }, () => DIGIT_WHEEL);
+/** Tens, units, point, two decimals: 00.00 to 99.99 (prices, major alloying elements). */
+export const TWO_DECIMALS: NumberFormat = { whole: 2, decimals: 2 };
+
+const DIGITS = ["0", "1", "2", "3", "4", "5", "6", "7", "8", "9"] as const;
+const DIGIT_WHEEL: WheelDefinition = { keys: DIGITS, texts: DIGITS };
+// The wheel before the point shows it: "0 ." to "9 .".
+const POINT_WHEEL: WheelDefinition = { keys: DIGITS, texts: DIGITS.map((d) => `${d} .`) };
+
+/** The wheels of a format, keys 0 to 9 each; the last whole digit carries the point. */
+export function numberWheels(format: NumberFormat): WheelDefinition[] {
+  const point = format.decimals > 0 ? format.whole - 1 : -1;
+  return Array.from({ length: format.whole + format.decimals }, (_, place) =>
+    place === point ? POINT_WHEEL : DIGIT_WHEEL,
+  );
 }
 
-/** The wheels of a decimal layout; the last whole digit carries the point. */
-export function decimalWheels(layout: DecimalLayout): WheelDefinition[] {
-  const wheels = digitWheels(layout.whole + layout.decimals);
-  wheels[layout.whole - 1] = POINT_WHEEL;
-  return wheels;
+/**
+ * The keys that show a value: the value written with exactly the format's decimals and its
+ * whole part padded with zeros to the format's digits (5 on DIGITS_3 is 0 0 5, 0.5 on
+ * THREE_DECIMALS 0 5 0 0, 4.2 on TWO_DECIMALS 0 4 2 0). What is no number, or below zero,
+ * shows as zero: a damaged record must still open its picker.
+ */
+export function numberKeys(format: NumberFormat, value: unknown): string[] {
+  const number = Number(value);
+  const shown = Number.isFinite(number) && number > 0 ? number : 0;
+  const [whole = "0", fraction = ""] = shown.toFixed(format.decimals).split(".");
+  return [...whole.padStart(format.whole, "0").slice(-format.whole), ...fraction];
+}
+
+/**
+ * The value of a change text in a format, in its shortest form (0 1 9 6 on THREE_DECIMALS is
+ * 0.196, 0 0 5 on DIGITS_3 is 5, 1 8 0 0 on TWO_DECIMALS is 18); null for a text that is not one
+ * digit per wheel of the format, which no wheel of it hands over.
+ */
+export function readNumber(format: NumberFormat, changeText: string): number | null {
+  const keys = changeKeys(changeText);
+  if (keys.length !== format.whole + format.decimals) return null;
+  if (!keys.every((key) => /^\d$/.test(key))) return null;
+  return Number(`${keys.slice(0, format.whole).join("")}.${keys.slice(format.whole).join("")}`);
 }
 
 /** One wheel of fixed choices: the keys are the indices, the texts the label texts. */
@@ -43,52 +67,7 @@ export function choiceWheel(texts: readonly string[]): WheelDefinition[] {
   return [{ keys: texts.map((_, index) => String(index)), texts }];
 }
 
-/** Digits after the point in a number's shortest decimal text (0.196 → 3, 5 → 0). */
-export function countDecimals(value: number): number {
-  const text = String(value);
-  const point = text.indexOf(".");
-  return point < 0 ? 0 : text.length - point - 1;
-}
-
-/** A whole number as one key per wheel, with leading zeros: 5 on three wheels is 0, 0, 5. */
-export function digitPosition(value: number, count: number): string[] {
-  const whole = Math.max(0, Math.trunc(Number(value) || 0));
-  return String(whole).padStart(count, "0").slice(-count).split("");
-}
-
-/**
- * A number as the keys of a decimal layout: 0.5 on units and three decimals is 0, 5, 0, 0;
- * 18.23 on two and two is 1, 8, 2, 3. The value is written with exactly the layout's decimals.
- */
-export function decimalPosition(value: number, layout: DecimalLayout): string[] {
-  const number = Number(value) || 0;
-  let text = String(number);
-  const decimals = countDecimals(number);
-  if (decimals > layout.decimals) text = number.toFixed(layout.decimals);
-  else
-    text =
-      decimals === 0
-        ? `${text}.${"0".repeat(layout.decimals)}`
-        : text + "0".repeat(layout.decimals - decimals);
-  const [whole = "0", fraction = ""] = text.split(".");
-  const digits = whole.padStart(layout.whole, "0").slice(-layout.whole) + fraction;
-  return digits.split("");
-}
-
 /** The keys of a change text (single blanks between the wheels' keys). */
 export function changeKeys(changeText: string): string[] {
   return changeText.split(" ").filter((key) => key !== "");
-}
-
-/** A change text of digit wheels read as a whole number: 0 0 5 gives 5. */
-export function readDigits(changeText: string): number {
-  return Number(changeKeys(changeText).join(""));
-}
-
-/** A change text of a decimal layout read as a number: 0 1 9 6 gives 0.196, 1 8 0 0 gives 18. */
-export function readDecimal(changeText: string, layout: DecimalLayout): number {
-  const keys = changeKeys(changeText);
-  const whole = keys.slice(0, layout.whole).join("");
-  const fraction = keys.slice(layout.whole, layout.whole + layout.decimals).join("");
-  return Number(`${whole}.${fraction}`);
 }

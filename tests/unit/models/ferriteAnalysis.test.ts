@@ -4,11 +4,9 @@ import {
   analysisValues,
   EDITABLE_ELEMENTS,
   type EditableElement,
-  elementWheels,
-  readContent,
   startingAnalysis,
-  wheelPosition,
 } from "../../../src/models/ferriteAnalysis";
+import { numberKeys, numberWheels } from "../../../src/shared/pickerLayouts";
 
 const element = (symbol: string): EditableElement => {
   const found = EDITABLE_ELEMENTS.find((candidate) => candidate.symbol === symbol);
@@ -84,46 +82,13 @@ describe("the ferrite analysis", () => {
   ])(
     "builds the %s picker on %o, the point after the wheel that carries it",
     (symbol, start, firstTexts) => {
-      const picked = element(symbol);
-      const wheels = elementWheels(picked);
+      const { format, id } = element(symbol);
+      const wheels = numberWheels(format);
       expect(wheels.map((wheel) => wheel.keys)).toEqual(
         Array(4).fill(["0", "1", "2", "3", "4", "5", "6", "7", "8", "9"]),
       );
       expect(wheels.map((wheel) => wheel.texts[0])).toEqual(firstTexts);
-      expect(wheelPosition(picked, startingAnalysis()[picked.id]?.value ?? Number.NaN)).toEqual(
-        start,
-      );
-    },
-  );
-
-  it.each([
-    ["C", "0 1 0 0", 0.1],
-    ["C", "9 9 9 9", 9.999],
-    ["C", "0 0 0 0", 0],
-    ["Cr", "1 8 0 0", 18],
-    ["Cr", "0 5 0 0", 5],
-    ["Ni", "9 9 9 9", 99.99],
-    ["Cr", "1 8", null],
-    ["Cr", "1 8 0 0 0", null],
-    ["N", "0 x 4 2", null],
-    ["N", "", null],
-  ])("reads the %s change text %j as %s", (symbol, changeText, content) => {
-    expect(readContent(element(symbol), changeText)).toBe(content);
-  });
-
-  it.each(["C", "Cr"])(
-    "gives back the very keys of every %s pick once read and listed",
-    (symbol) => {
-      const picked = element(symbol);
-      const mismatches: string[] = [];
-      for (let n = 0; n < 10_000; n++) {
-        const keys = String(n).padStart(4, "0").split("");
-        const content = readContent(picked, keys.join(" "));
-        if (content === null || wheelPosition(picked, content).join("") !== keys.join("")) {
-          mismatches.push(`${keys.join("")} → ${content}`);
-        }
-      }
-      expect(mismatches).toEqual([]);
+      expect(numberKeys(format, startingAnalysis()[id]?.value)).toEqual(start);
     },
   );
 });

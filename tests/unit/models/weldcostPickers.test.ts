@@ -11,7 +11,13 @@ import {
   wheelsOf,
   writeField,
 } from "../../../src/models/weldcostPickers";
-import { JOINTS, type Joint, type PickerField } from "../../../src/shared/joints";
+import {
+  type ChoiceLayout,
+  JOINTS,
+  type Joint,
+  type PickerField,
+} from "../../../src/shared/joints";
+import { DIGITS_3, THREE_DECIMALS } from "../../../src/shared/pickerLayouts";
 import { factoryRecord } from "../calculations/factoryValues";
 
 const labels = LABEL_TABLE as LabelTable;
@@ -138,13 +144,8 @@ describe.each(JOINTS)("pickers of $title", (joint) => {
 
 describe("wheels", () => {
   it("name the processes and materials of the region, in index order", () => {
-    const texts = (
-      labelsOf: "welding_process_types" | "material_type_types",
-      region: RegionIndex,
-    ) =>
-      wheelsOf({ kind: "choice", labels: labelsOf }, labels, region).map((wheel) => [
-        ...wheel.texts,
-      ]);
+    const texts = (choice: ChoiceLayout["choice"], region: RegionIndex) =>
+      wheelsOf({ choice }, labels, region).map((wheel) => [...wheel.texts]);
     for (const region of REGIONS) {
       expect(texts("welding_process_types", region)).toEqual([
         ["GMAW SOLID WIRE", "FCAW Metal core", "FCAW Rutile core", "SMAW Electrodes"],
@@ -156,54 +157,33 @@ describe("wheels", () => {
   });
 
   it("without a label table offer no choice rather than failing", () => {
-    expect(wheelsOf({ kind: "choice", labels: "material_type_types" }, null, 0)).toEqual([
-      { keys: [], texts: [] },
-    ]);
+    expect(wheelsOf({ choice: "material_type_types" }, null, 0)).toEqual([{ keys: [], texts: [] }]);
   });
 
   it("of an inch carry the point behind the units digit", () => {
-    const wheels = wheelsOf({ kind: "threeDecimals" }, labels, 1);
+    const wheels = wheelsOf(THREE_DECIMALS, labels, 1);
     expect(wheels.map((wheel) => wheel.texts[5])).toEqual(["5 .", "5", "5", "5"]);
     expect(wheels.every((wheel) => wheel.keys.join("") === "0123456789")).toBe(true);
   });
 });
 
+// The number formats' own readings are the shared picker layouts' tests.
 describe("reading a change", () => {
   it.each([
-    [{ kind: "digits", wheels: 3 }, "0 0 5", 5],
-    [{ kind: "digits", wheels: 3 }, "2 4 0", 240],
-    [{ kind: "digits", wheels: 2 }, "0 5", 5],
-    [{ kind: "digits", wheels: 2 }, "0 0", 0],
-    [{ kind: "digits", wheels: 1 }, "7", 7],
-    [{ kind: "threeDecimals" }, "0 5 0 0", 0.5],
-    [{ kind: "threeDecimals" }, "0 1 9 6", 0.196],
-    [{ kind: "threeDecimals" }, "1 5 0 0", 1.5],
-    [{ kind: "threeDecimals" }, "1 2 5 0", 1.25],
-    [{ kind: "threeDecimals" }, "0 0 0 0", 0],
-    [{ kind: "choice", labels: "welding_process_types" }, "3", "3"],
+    [DIGITS_3, "0 0 5", 5],
+    [THREE_DECIMALS, "1 2 5 0", 1.25],
+    [{ choice: "welding_process_types" }, "3", "3"],
+    [{ choice: "material_type_types" }, "2", "2"],
   ] as const)("%o reads %j as %j", (layout, text, value) => {
     expect(readChange(layout, text)).toBe(value);
   });
 
-  // Whatever the user picks opens again at the same keys when the calculation is reopened.
-  it.each([
-    [{ kind: "threeDecimals" }, 10_000],
-    [{ kind: "digits", wheels: 3 }, 1000],
-    [{ kind: "digits", wheels: 2 }, 100],
-    [{ kind: "digits", wheels: 1 }, 10],
-  ] as const)("%o opens at every position it can be picked at", (layout, positions) => {
-    const wheels = layout.kind === "digits" ? layout.wheels : 4;
-    const wrong: string[] = [];
-    for (let n = 0; n < positions; n++) {
-      const keys = String(n).padStart(wheels, "0").split("");
-      const stored = JSON.parse(JSON.stringify(readChange(layout, keys.join(" "))));
-      if (positionOf(layout, stored).join("") !== keys.join("")) wrong.push(keys.join(""));
-    }
-    expect(wrong).toEqual([]);
+  it("takes no value from a text that is no position of the wheels", () => {
+    expect(readChange(DIGITS_3, "2 4")).toBeNull();
   });
 
   it("opens a choice at the index the record holds, as a number or as its text", () => {
-    const choice = { kind: "choice", labels: "welding_process_types" } as const;
+    const choice = { choice: "welding_process_types" } as const;
     expect(positionOf(choice, 3)).toEqual(["3"]);
     expect(positionOf(choice, "3")).toEqual(["3"]);
   });

@@ -6,7 +6,14 @@ import {
   type WheelPicker,
 } from "../../../src/platform/wheelPicker";
 import { WHEEL_PICKER_DEFAULTS } from "../../../src/platform/wheelPicker/options";
-import { choiceWheel, decimalWheels, digitWheels } from "../../../src/shared/pickerLayouts";
+import {
+  choiceWheel,
+  DIGITS_1,
+  DIGITS_2,
+  DIGITS_3,
+  numberWheels,
+  THREE_DECIMALS,
+} from "../../../src/shared/pickerLayouts";
 
 const ITEM = 40;
 const REST = WHEEL_PICKER_DEFAULTS.restDelayMs;
@@ -77,7 +84,7 @@ afterEach(() => {
 
 describe("wheel picker structure", () => {
   it("is a named group of one spinbutton per wheel, its items hidden from screen readers", () => {
-    const { host, picker } = build(decimalWheels({ whole: 1, decimals: 3 }), "A-HEIGHT [inch]");
+    const { host, picker } = build(numberWheels(THREE_DECIMALS), "A-HEIGHT [inch]");
     expect(host.firstElementChild).toBe(picker.element);
     expect(picker.element.getAttribute("role")).toBe("group");
     expect(picker.element.getAttribute("aria-label")).toBe("A-HEIGHT [inch]");
@@ -104,7 +111,11 @@ describe("wheel picker structure", () => {
 
   it.each([
     ["a lone choice wheel takes the picker's label", choiceWheel(PROCESSES), ["WELDING PROCESS"]],
-    ["digit wheels are told apart by place", digitWheels(2), ["digit 1 of 2", "digit 2 of 2"]],
+    [
+      "digit wheels are told apart by place",
+      numberWheels(DIGITS_2),
+      ["digit 1 of 2", "digit 2 of 2"],
+    ],
     [
       "a wheel's own label wins",
       [{ keys: ["0", "1"], texts: ["Metric System", "Imperial Standard"], label: "region" }],
@@ -118,7 +129,7 @@ describe("wheel picker structure", () => {
   it("sizes itself from the item height and the items shown around the band", () => {
     const host = document.createElement("div");
     const picker = createWheelPicker(host, {
-      wheels: digitWheels(1),
+      wheels: numberWheels(DIGITS_1),
       label: "GAP WIDTH [mm]",
       itemHeight: 48,
       itemsAround: 3,
@@ -145,7 +156,7 @@ describe("keyboard turns", () => {
     [["2", "0", "0"], "ArrowDown", null],
     [["2", "9", "0"], "End", null],
   ])("from %j, %s on the middle wheel changes to %j", (start, key, text) => {
-    const { picker, onChange } = build(digitWheels(3));
+    const { picker, onChange } = build(numberWheels(DIGITS_3));
     layOut(picker);
     picker.setPosition(start);
     const wheel = wheelAt(picker, 1);
@@ -174,7 +185,7 @@ describe("keyboard turns", () => {
   });
 
   it("leaves other keys and shortcuts to the page", () => {
-    const { picker, onChange } = build(digitWheels(2));
+    const { picker, onChange } = build(numberWheels(DIGITS_2));
     const wheel = wheelAt(picker, 0);
     expect(press(wheel, "Tab").defaultPrevented).toBe(false);
     expect(press(wheel, "ArrowUp", { altKey: true }).defaultPrevented).toBe(false);
@@ -184,7 +195,7 @@ describe("keyboard turns", () => {
 
 describe("setPosition", () => {
   it("moves at once without a change, and a rest there raises none either", () => {
-    const { picker, onChange } = build(digitWheels(3));
+    const { picker, onChange } = build(numberWheels(DIGITS_3));
     layOut(picker);
     picker.setPosition(["2", "4", "0"]);
     expect(picker.position()).toEqual(["2", "4", "0"]);
@@ -197,7 +208,7 @@ describe("setPosition", () => {
   });
 
   it("rolls over the given seconds, easing out, without snapping and without a change", () => {
-    const { picker, onChange } = build(digitWheels(1), "GAP WIDTH [mm]");
+    const { picker, onChange } = build(numberWheels(DIGITS_1), "GAP WIDTH [mm]");
     layOut(picker);
     const wheel = wheelAt(picker, 0);
     picker.setPosition(["8"], 0.5);
@@ -223,7 +234,7 @@ describe("setPosition", () => {
   });
 
   it("gives way to a user's turn during a roll, which then raises its change", () => {
-    const { picker, onChange } = build(digitWheels(1), "GAP WIDTH [mm]");
+    const { picker, onChange } = build(numberWheels(DIGITS_1), "GAP WIDTH [mm]");
     layOut(picker);
     const wheel = wheelAt(picker, 0);
     picker.setPosition(["9"], 1);
@@ -240,7 +251,7 @@ describe("setPosition", () => {
 
   it("rolls at once for a user who asked for less motion", () => {
     vi.stubGlobal("matchMedia", (query: string) => ({ matches: query.includes("reduce") }));
-    const { picker } = build(digitWheels(1));
+    const { picker } = build(numberWheels(DIGITS_1));
     layOut(picker);
     picker.setPosition(["6"], 0.5);
     expect(wheelAt(picker, 0).scrollTop).toBe(6 * ITEM);
@@ -252,7 +263,7 @@ describe("setPosition", () => {
     ["fewer keys than wheels", ["1"], ["1", "5", "0"]],
     ["more keys than wheels", ["1", "2", "3", "4"], ["1", "2", "3"]],
   ])("with %s leaves the other wheels where they stand", (_case, keys, expected) => {
-    const { picker, onChange } = build(digitWheels(3));
+    const { picker, onChange } = build(numberWheels(DIGITS_3));
     layOut(picker);
     picker.setPosition(["0", "5", "0"]);
     picker.setPosition(keys);
@@ -262,7 +273,7 @@ describe("setPosition", () => {
   });
 
   it("after the program moved a wheel, a turn back to the key it came from is a change", () => {
-    const { picker, onChange } = build(digitWheels(3));
+    const { picker, onChange } = build(numberWheels(DIGITS_3));
     layOut(picker);
     picker.setPosition(["2", "4", "0"]);
     touchScroll(wheelAt(picker, 0), 20, 0);
@@ -279,7 +290,7 @@ describe("setPosition", () => {
 
 describe("turns by touch, wheel and mouse", () => {
   it("raises one change when a turn comes to rest, not one per item it passes", () => {
-    const { picker, onChange } = build(digitWheels(3));
+    const { picker, onChange } = build(numberWheels(DIGITS_3));
     layOut(picker);
     touchScroll(wheelAt(picker, 2), 40, 80, 120, 160, 200, 240);
     vi.advanceTimersByTime(REST);
@@ -288,7 +299,7 @@ describe("turns by touch, wheel and mouse", () => {
   });
 
   it("is never at rest while a finger holds the wheel", () => {
-    const { picker, onChange } = build(digitWheels(1));
+    const { picker, onChange } = build(numberWheels(DIGITS_1));
     layOut(picker);
     const wheel = wheelAt(picker, 0);
     wheel.dispatchEvent(new Event("touchstart"));
@@ -302,7 +313,7 @@ describe("turns by touch, wheel and mouse", () => {
   });
 
   it("raises nothing for a turn that comes back to the key it started from", () => {
-    const { picker, onChange } = build(digitWheels(1));
+    const { picker, onChange } = build(numberWheels(DIGITS_1));
     layOut(picker);
     picker.setPosition(["5"]);
     touchScroll(wheelAt(picker, 0), 240, 280, 200);
@@ -311,7 +322,7 @@ describe("turns by touch, wheel and mouse", () => {
   });
 
   it("finishes a rest between two items by rolling to the nearer one", () => {
-    const { picker, onChange } = build(digitWheels(1));
+    const { picker, onChange } = build(numberWheels(DIGITS_1));
     layOut(picker);
     const wheel = wheelAt(picker, 0);
     touchScroll(wheel, 130);
@@ -330,7 +341,7 @@ describe("turns by touch, wheel and mouse", () => {
       writable: true,
     });
     try {
-      const { picker, onChange } = build(digitWheels(1));
+      const { picker, onChange } = build(numberWheels(DIGITS_1));
       layOut(picker);
       const wheel = wheelAt(picker, 0);
       wheel.dispatchEvent(new Event("wheel"));
@@ -367,7 +378,7 @@ describe("turns by touch, wheel and mouse", () => {
   });
 
   it("turns with a mouse drag, and the click that ends the drag picks no item", () => {
-    const { picker, onChange } = build(digitWheels(1));
+    const { picker, onChange } = build(numberWheels(DIGITS_1));
     layOut(picker);
     const wheel = wheelAt(picker, 0);
     pointer(wheel, "pointerdown", 150);
@@ -389,7 +400,7 @@ describe("turns by touch, wheel and mouse", () => {
   });
 
   it("carries a quick mouse flick on past where the mouse let go", () => {
-    const { picker, onChange } = build(digitWheels(1));
+    const { picker, onChange } = build(numberWheels(DIGITS_1));
     layOut(picker);
     const wheel = wheelAt(picker, 0);
     pointer(wheel, "pointerdown", 150);
@@ -430,7 +441,7 @@ describe("layout and lifetime", () => {
 
   it("shows the right keys once a picker built out of layout gets its size", () => {
     const observers = observeByHand();
-    const { picker, onChange } = build(digitWheels(2));
+    const { picker, onChange } = build(numberWheels(DIGITS_2));
     picker.setPosition(["7", "3"], 0.5);
     // No box, no scrolling, and no frames spent on it.
     expect(vi.getTimerCount()).toBe(0);
@@ -446,7 +457,7 @@ describe("layout and lifetime", () => {
 
   it("after destroy hears no turn and keeps no timer or observer", () => {
     const observers = observeByHand();
-    const { picker, onChange } = build(digitWheels(2));
+    const { picker, onChange } = build(numberWheels(DIGITS_2));
     layOut(picker);
     picker.setPosition(["1", "1"], 0.5);
     picker.destroy();
@@ -465,7 +476,7 @@ describe("layout and lifetime", () => {
 
   it("stops rolling and lets go of its observer when its screen is replaced", () => {
     const observers = observeByHand();
-    const { picker } = build(digitWheels(1));
+    const { picker } = build(numberWheels(DIGITS_1));
     layOut(picker);
     picker.setPosition(["9"], 1);
     vi.advanceTimersByTime(100);
