@@ -1,19 +1,22 @@
 /**
  * Event delegation: one listener on an ancestor serves every matching element below it,
- * including content rendered after the listener was attached.
+ * including content rendered after the listener was attached. Returns the removal of that
+ * listener.
  */
 export function delegate<K extends keyof HTMLElementEventMap>(
   root: HTMLElement,
   type: K,
   selector: string,
   handler: (event: HTMLElementEventMap[K], target: HTMLElement) => void,
-): void {
-  root.addEventListener(type, (event) => {
+): () => void {
+  const listener = (event: HTMLElementEventMap[K]): void => {
     const start = event.target;
     if (!(start instanceof Element)) return;
     const target = start.closest<HTMLElement>(selector);
     if (target && root.contains(target)) handler(event, target);
-  });
+  };
+  root.addEventListener(type, listener);
+  return () => root.removeEventListener(type, listener);
 }
 
 export function qs<E extends Element = HTMLElement>(root: ParentNode, selector: string): E | null {

@@ -6,7 +6,6 @@ import { consoleLog } from "../platform/console";
 import { alert } from "../platform/notify";
 import { shareText } from "../platform/share";
 import { keepStoredData } from "../platform/storagePersistence";
-import { createWheelPicker } from "../platform/wheelPicker/index";
 import type { WheelPicker } from "../platform/wheelPicker/types";
 import type { Joint, PickerPage } from "../shared/joints";
 import { labelEntry } from "../shared/labels";
@@ -91,16 +90,16 @@ export function weldcostController(joint: Joint): WeldcostController {
     const renderPickers = (): void => {
       if (!valObj) return;
       for (const { carousel, page, picker: pickerPage } of pickerPages(joint)) {
-        const host = view.pickerHost(carousel, page);
-        if (!host) continue;
         const layout = pickerPage.layout[region];
-        const picker: WheelPicker = createWheelPicker(host, {
+        const picker = view.mountPicker(carousel, page, {
           label: pageTitle(labels, region, pickerPage),
           wheels: wheelsOf(layout, labels, region),
           itemsAround: WHEEL_ITEMS_AROUND,
-          onChange: (changeText) => onTurn(pickerPage, picker, changeText),
+          onChange: (changeText) => {
+            if (picker) onTurn(pickerPage, picker, changeText);
+          },
         });
-        picker.setPosition(
+        picker?.setPosition(
           positionOf(layout, fieldValue(valObj, joint, region, pickerPage.field)),
           INITIAL_ROLL_SECONDS,
         );

@@ -1,4 +1,5 @@
 import EmblaCarousel, { type EmblaCarouselType } from "embla-carousel";
+import { createListenerStore, type ListenerStore } from "../lib/listenerStore";
 import { prefersReducedMotion } from "./motion";
 
 /**
@@ -27,11 +28,15 @@ export interface CarouselOptions {
 const WHEEL = '[role="spinbutton"]';
 
 export function createCarousel(viewport: HTMLElement, options: CarouselOptions = {}): Carousel {
+  const listeners = createListenerStore();
   const embla: EmblaCarouselType = EmblaCarousel(viewport, {
     loop: false,
     skipSnaps: false,
     startIndex: options.startPage ?? 0,
     duration: 22,
+    // Embla starts watching sizes a frame after it is made, even when destroyed meanwhile
+    // (a screen left at once): its observer would then hold the left screen. Ours is below.
+    watchResize: false,
     watchDrag: (_api, event) => {
       const target = event.target;
       const onWheel = target instanceof Element && target.closest(WHEEL) !== null;
@@ -52,12 +57,36 @@ export function createCarousel(viewport: HTMLElement, options: CarouselOptions =
     options.onSelect?.(embla.selectedScrollSnap());
   });
   embla.on("reInit", markPages);
+  listeners.own(embla);
+  followSizes(embla, viewport.ownerDocument.defaultView, listeners);
 
   const jump = (): boolean => prefersReducedMotion();
   return {
     selected: () => embla.selectedScrollSnap(),
     goTo: (page) => embla.scrollTo(page, jump()),
     step: (by) => (by < 0 ? embla.scrollPrev(jump()) : embla.scrollNext(jump())),
-    destroy: () => embla.destroy(),
+    destroy: () => listeners.clear(),
   };
+}
+
+/** Pages of another width (a turned phone) are measured again, as Embla would itself. */
+function followSizes(
+  embla: EmblaCarouselType,
+  win: Document["defaultView"],
+  listeners: ListenerStore,
+): void {
+  const Observer = win?.ResizeObserver;
+  if (!Observer) return;
+  const nodes = [embla.containerNode(), ...embla.slideNodes()];
+  const widths = new Map(nodes.map((node) => [node, node.offsetWidth]));
+  const observer = new Observer((entries) => {
+    const resized = entries.some(
+      ({ target }) => target instanceof HTMLElement && target.offsetWidth !== widths.get(target),
+    );
+    if (!resized) return;
+    for (const node of nodes) widths.set(node, node.offsetWidth);
+    embla.reInit();
+  });
+  for (const node of nodes) observer.observe(node);
+  listeners.add(() => observer.disconnect());
 }

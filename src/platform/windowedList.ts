@@ -1,10 +1,11 @@
 import { placeRows } from "../lib/dom";
+import { createListenerStore } from "../lib/listenerStore";
 /**
  * A long list of equal rows that has only the rows near the screen in the page, so a list of
  * thousands of saved calculations opens, scrolls and changes as fast as one of a few dozen.
  * Padding above and below the rendered rows keeps the scroll height of the whole list. The
  * page itself scrolls, so the list listens on the window until its screen lets go of it
- * (`release()`, as the next screen replaces it).
+ * (`destroy()`, as the next screen replaces it).
  *
  * A row whose markup is the same as before keeps its element: scrolling parses only the rows
  * that come into the window, a deletion removes one element and adds the one that moves up,
@@ -39,7 +40,7 @@ export interface WindowedList {
    * The screen is left: the window's listeners and the pending widening go at once, since
    * they hold the list and its whole screen, and later calls draw nothing.
    */
-  release(): void;
+  destroy(): void;
 }
 
 const DEFAULT_OVERSCAN = 30;
@@ -65,9 +66,8 @@ export function renderWindowedList(
   let shown = { start: -1, end: -1 };
   let drawing = false;
   let drawAgain = false;
-  let released = false;
-  /** Cancels the widening asked for and not yet run. */
-  let cancelWiden: (() => void) | null = null;
+  /** The window's listeners and the widening asked for and not yet run. */
+  const listeners = createListenerStore();
 
   /** Puts exactly the rows start..end in the list, reusing every element whose text is the same. */
   const place = (start: number, end: number): void => {
@@ -87,7 +87,7 @@ export function renderWindowedList(
   };
 
   const update = (force: boolean): void => {
-    if (!win || released) return;
+    if (!win || listeners.cleared) return;
     if (drawing) {
       // Asked again while drawing (a row's data came at once): once this draw is done.
       drawAgain ||= force;
@@ -141,7 +141,6 @@ export function renderWindowedList(
     if (!win) return;
     widening = true;
     const widen = (): void => {
-      cancelWiden = null;
       widening = false;
       narrow = false;
       overscan = fullOverscan;
@@ -149,28 +148,32 @@ export function renderWindowedList(
     };
     // Where the browser does not say when it is idle, after the frame that paints them.
     if (typeof win.requestIdleCallback === "function") {
-      const idle = win.requestIdleCallback(widen, { timeout: 250 });
-      cancelWiden = () => win.cancelIdleCallback(idle);
+      listeners.later((run) => {
+        const idle = win.requestIdleCallback(run, { timeout: 250 });
+        return () => win.cancelIdleCallback(idle);
+      }, widen);
     } else {
-      let timer = 0;
-      const frame = win.requestAnimationFrame(() => {
-        timer = win.setTimeout(widen);
-      });
-      cancelWiden = () => {
-        win.cancelAnimationFrame(frame);
-        win.clearTimeout(timer);
-      };
+      listeners.later((run) => {
+        let timer = 0;
+        const frame = win.requestAnimationFrame(() => {
+          timer = win.setTimeout(run);
+        });
+        return () => {
+          win.cancelAnimationFrame(frame);
+          win.clearTimeout(timer);
+        };
+      }, widen);
     }
   };
 
   if (!win) {
     // No window to scroll: the list is drawn whole.
     for (const text of renderRows(0, total)) list.insertAdjacentHTML("beforeend", text);
-    return { setCount: () => {}, redraw: () => {}, release: () => {} };
+    return { setCount: () => {}, redraw: () => {}, destroy: () => {} };
   }
   list.replaceChildren();
-  win.addEventListener("scroll", onScroll, { passive: true });
-  win.addEventListener("resize", onScroll, { passive: true });
+  listeners.listen(win, "scroll", onScroll, { passive: true });
+  listeners.listen(win, "resize", onScroll, { passive: true });
   update(true);
   return {
     setCount(next) {
@@ -180,14 +183,7 @@ export function renderWindowedList(
     redraw() {
       update(true);
     },
-    release() {
-      if (released) return;
-      released = true;
-      win.removeEventListener("scroll", onScroll);
-      win.removeEventListener("resize", onScroll);
-      cancelWiden?.();
-      cancelWiden = null;
-    },
+    destroy: () => listeners.clear(),
   };
 }
 

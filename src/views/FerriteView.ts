@@ -35,7 +35,7 @@ export class FerriteView extends View {
   constructor(adapter: DataStore, template: TemplateDelegate) {
     super(adapter, template);
     this.onTap('[data-action="analysis"]', () => this.toggleBoxAnalysis());
-    this.el.addEventListener("keydown", (event) => {
+    this.listeners.listen(this.el, "keydown", (event) => {
       if (event.key !== "Escape" || !this.panel?.isOpen) return;
       this.toggleBoxAnalysis();
       this.analysisButton()?.focus();
@@ -80,7 +80,7 @@ export class FerriteView extends View {
   /** Builds an element's picker on its page of the carousel. */
   mountPicker(row: number, options: WheelPickerOptions): WheelPicker | null {
     const host = this.el.querySelector<HTMLElement>(`[data-picker="${row}"]`);
-    return host ? createWheelPicker(host, options) : null;
+    return host ? this.listeners.own(createWheelPicker(host, options)) : null;
   }
 
   /** Puts the rendered rows in place of the analysis list, keeping the focus on its row. */
@@ -98,15 +98,12 @@ export class FerriteView extends View {
   setUpCarousel(): void {
     const viewport = this.el.querySelector<HTMLElement>('[data-carousel="analysis"]');
     if (!viewport || this.carousel) return;
-    this.carousel = createCarousel(viewport, {
-      startPage: 0,
-      onSelect: (page) => this.followFocus(viewport, page),
-    });
-  }
-
-  override leave(): void {
-    this.carousel?.destroy();
-    this.carousel = null;
+    this.carousel = this.listeners.own(
+      createCarousel(viewport, {
+        startPage: 0,
+        onSelect: (page) => this.followFocus(viewport, page),
+      }),
+    );
   }
 
   showSlide(page: number): void {

@@ -17,7 +17,7 @@ export class SettingsDeepView extends View {
     const slot = this.el.querySelector<HTMLElement>('[data-slot="picker"]');
     if (!slot) return null;
     slot.hidden = false;
-    return createWheelPicker(slot, options);
+    return this.listeners.own(createWheelPicker(slot, options));
   }
 
   /** Names the unit the picked number is in, under the picker. */

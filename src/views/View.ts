@@ -1,14 +1,23 @@
 import type { TemplateDelegate } from "handlebars";
 import type { DataStore } from "../adapters/dataStore";
 import { delegate } from "../lib/dom";
+import { createListenerStore, type ListenerStore, type Release } from "../lib/listenerStore";
+import { type SnackbarOptions, showSnackbar } from "../platform/snackbar";
 
 /**
  * A screen's view: owns one root element, renders the screen's template into it and binds
  * taps by delegation on the root, so handlers also serve content that a controller renders
  * later. The router puts the root element in place of the page's content.
+ *
+ * Every listener, observer, timer and widget made for the screen (by the view, or by its
+ * controller through the view's hooks) is registered in `listeners`, and `leave()` lets go of
+ * them all: subclasses register, and never end anything in a way of their own.
  */
 export class View {
   readonly el: HTMLElement;
+  protected readonly listeners: ListenerStore = createListenerStore();
+  /** Dismisses the status line last shown; a new line takes the place of the one before. */
+  private dismissLine: Release | null = null;
 
   /**
    * `root`, when given, is a screen element already on the page with this template's content
@@ -31,10 +40,13 @@ export class View {
   }
 
   /**
-   * Called by the router when the next screen replaces this one: lets go of what lives beyond
-   * the element (carousels listen on the window). Screens of fixed content hold nothing.
+   * Called by the router when the next screen replaces this one: lets go at once of what
+   * lives beyond the element and would keep the whole screen alive (carousels and the
+   * windowed list listen on the window, the status line and the pickers have timers).
    */
-  leave(): void {}
+  leave(): void {
+    this.listeners.clear();
+  }
 
   /** The data the template is applied to; screens of fixed content have none. */
   protected templateData(): object {
@@ -45,7 +57,20 @@ export class View {
     selector: string,
     handler: (target: HTMLElement, event: MouseEvent) => void,
   ): void {
-    delegate(this.el, "click", selector, (event, target) => handler(target, event));
+    this.listeners.add(
+      delegate(this.el, "click", selector, (event, target) => handler(target, event)),
+    );
+  }
+
+  /**
+   * Shows a status line at the bottom of the screen. Leaving the screen dismisses it, as if
+   * its action went untaken.
+   */
+  protected showLine(options: SnackbarOptions): void {
+    // One line at a time: the one before goes, as if its action went untaken.
+    this.dismissLine?.();
+    const line = showSnackbar(this.el, options);
+    this.dismissLine = this.listeners.add(() => line.dismiss());
   }
 }
 

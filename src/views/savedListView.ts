@@ -1,4 +1,3 @@
-import { type Snackbar, showSnackbar } from "../platform/snackbar";
 import { type RenderRows, renderWindowedList, type WindowedList } from "../platform/windowedList";
 import { View } from "./View";
 
@@ -32,7 +31,6 @@ interface Swipe {
  */
 export class SavedListView extends View {
   private list: WindowedList | null = null;
-  private undoLine: Snackbar | null = null;
 
   /** Whether this screen is still the one on show; a late answer for a left screen is dropped. */
   isShown(): boolean {
@@ -45,22 +43,10 @@ export class SavedListView extends View {
    */
   showRows(count: number, renderRows: RenderRows, rowsReady: () => boolean): void {
     const element = this.el.querySelector<HTMLElement>("[data-list]");
-    // A screen already left would never let go of the window's listeners.
+    // A screen already left draws nothing more.
     if (!element || !this.isShown()) return;
-    this.list = renderWindowedList(element, count, renderRows, { rowsReady });
+    this.list = this.listeners.own(renderWindowedList(element, count, renderRows, { rowsReady }));
     this.showCount(count);
-  }
-
-  /**
-   * The next screen replaces this one: the list lets go of the window and the undo line of its
-   * timer at once, rather than keep the whole screen alive until they next fire. The line goes
-   * as if untaken, so its rows go for good.
-   */
-  override leave(): void {
-    this.list?.release();
-    this.list = null;
-    this.undoLine?.dismiss();
-    this.undoLine = null;
   }
 
   /** Rows were deleted or came back: the list's height follows, the rows on screen are redrawn. */
@@ -88,10 +74,12 @@ export class SavedListView extends View {
     this.bindSwipe(handler);
   }
 
-  /** The line "Deleted" with its "Undo", for about five seconds. */
+  /**
+   * The line "Deleted" with its "Undo", for about five seconds. Leaving the screen takes the
+   * line away as if untaken, so its rows go for good.
+   */
   offerUndo(offer: UndoOffer): void {
-    // A line already gone (its undo taken, or timed out) ignores a later dismiss.
-    this.undoLine = showSnackbar(this.el, {
+    this.showLine({
       message: "Deleted",
       action: { label: "Undo", onAction: offer.onUndo },
       durationMs: UNDO_MS,
@@ -142,7 +130,7 @@ export class SavedListView extends View {
       if (moved) moved.style.transform = "";
     };
 
-    this.el.addEventListener("pointerdown", (event) => {
+    this.listeners.listen(this.el, "pointerdown", (event) => {
       // A mouse has the delete button; a drag of it would pick up the link.
       if (swipe !== null || event.pointerType === "mouse" || !event.isPrimary) return;
       const target = event.target instanceof Element ? event.target : null;
@@ -158,7 +146,7 @@ export class SavedListView extends View {
       };
     });
 
-    this.el.addEventListener("pointermove", (event) => {
+    this.listeners.listen(this.el, "pointermove", (event) => {
       if (swipe === null || event.pointerId !== swipe.pointerId) return;
       const dx = event.clientX - swipe.x;
       const dy = event.clientY - swipe.y;
@@ -189,8 +177,8 @@ export class SavedListView extends View {
       // Still listed (the delete did not take it away): it slides back into place.
       if (row.isConnected) slideBack(row);
     };
-    this.el.addEventListener("pointerup", (event) => end(event, false));
-    this.el.addEventListener("pointercancel", (event) => end(event, true));
+    this.listeners.listen(this.el, "pointerup", (event) => end(event, false));
+    this.listeners.listen(this.el, "pointercancel", (event) => end(event, true));
   }
 
   /** The finger lifted after a swipe must not open the row it lifted from. */
@@ -198,8 +186,10 @@ export class SavedListView extends View {
     const swallow = (event: MouseEvent): void => {
       event.preventDefault();
       event.stopPropagation();
+      stop();
     };
-    this.el.addEventListener("click", swallow, { capture: true, once: true });
-    setTimeout(() => this.el.removeEventListener("click", swallow, { capture: true }), 400);
+    const stop = this.listeners.listen(this.el, "click", swallow, { capture: true });
+    // A click that never comes must not swallow a later one.
+    this.listeners.timeout(window, stop, 400);
   }
 }

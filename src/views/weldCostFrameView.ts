@@ -7,7 +7,8 @@ import { type Carousel, createCarousel } from "../platform/carousel";
 import { consoleLog } from "../platform/console";
 import { createPanel, type Panel } from "../platform/panel";
 import { type ScreenMetrics, screenMetrics } from "../platform/screenMetrics";
-import { showSnackbar } from "../platform/snackbar";
+import { createWheelPicker } from "../platform/wheelPicker/index";
+import type { WheelPicker, WheelPickerOptions } from "../platform/wheelPicker/types";
 import type { Joint, PickerPage } from "../shared/joints";
 import { labelEntry } from "../shared/labels";
 import { View, type ViewClass } from "./View";
@@ -122,19 +123,19 @@ export class WeldCostView extends View {
     return this;
   }
 
-  override leave(): void {
-    for (const carousel of this.carousels.values()) carousel.destroy();
-    this.carousels.clear();
-  }
-
   /** Whether this screen is still the one on show; a late answer for a left screen is dropped. */
   isShown(): boolean {
     return this.el.isConnected;
   }
 
-  /** The empty element a picker page offers its picker. */
-  pickerHost(carousel: CarouselName, page: number): HTMLElement | null {
-    return this.el.querySelector<HTMLElement>(`[data-picker="${carousel}-${page}"]`);
+  /** Builds a picker on its page of a carousel; none where the page has no place for one. */
+  mountPicker(
+    carousel: CarouselName,
+    page: number,
+    options: WheelPickerOptions,
+  ): WheelPicker | null {
+    const host = this.el.querySelector<HTMLElement>(`[data-picker="${carousel}-${page}"]`);
+    return host ? this.listeners.own(createWheelPicker(host, options)) : null;
   }
 
   /** Called with each tap on the overview's save button. */
@@ -149,7 +150,7 @@ export class WeldCostView extends View {
 
   /** A short line that tells what just happened ("Copied"). */
   showNote(message: string): void {
-    if (this.isShown()) showSnackbar(this.el, { message, durationMs: 2500 });
+    if (this.isShown()) this.showLine({ message, durationMs: 2500 });
   }
 
   /** Called with each tap on the back button, before its link leads to the joint types. */
@@ -185,7 +186,7 @@ export class WeldCostView extends View {
     for (const name of ["settings", "defaults"] as const) {
       if (this.carousels.has(name)) continue;
       const viewport = this.el.querySelector<HTMLElement>(`[data-carousel="${name}"]`);
-      if (viewport) this.carousels.set(name, createCarousel(viewport));
+      if (viewport) this.carousels.set(name, this.listeners.own(createCarousel(viewport)));
     }
   }
 

@@ -1,4 +1,5 @@
-import { type CDPSession, expect, type Page, test } from "@playwright/test";
+import { expect, type Page, test } from "@playwright/test";
+import { domCounters } from "./support/memory";
 import { storeFavorite, storeRecent } from "./support/saving";
 
 /** Goes to the favourites and back to the recents by their tabs, waiting for their rows. */
@@ -11,15 +12,6 @@ async function visitBothLists(page: Page, recents: number): Promise<void> {
     await expect(page.getByRole("heading", { name: heading, exact: true })).toBeVisible();
     await expect(page.getByRole("main").getByRole("link")).toHaveCount(rows);
   }
-}
-
-/** The page's live DOM nodes and event listeners, once the collector has taken what it can. */
-async function counters(cdp: CDPSession): Promise<{ nodes: number; listeners: number }> {
-  // Twice: the first collection may only free what keeps the rest of a left screen alive.
-  await cdp.send("HeapProfiler.collectGarbage");
-  await cdp.send("HeapProfiler.collectGarbage");
-  const { nodes, jsEventListeners } = await cdp.send("Memory.getDOMCounters");
-  return { nodes, listeners: jsEventListeners };
 }
 
 test("visiting the lists again and again leaves the page's nodes and listeners as they were", async ({
@@ -35,7 +27,7 @@ test("visiting the lists again and again leaves the page's nodes and listeners a
   const cdp = await page.context().newCDPSession(page);
   // The first visits build what lives as long as the page (templates, the database worker).
   for (let round = 0; round < 5; round += 1) await visitBothLists(page, 3);
-  const before = await counters(cdp);
+  const before = await domCounters(cdp);
 
   for (let round = 0; round < 50; round += 1) await visitBothLists(page, 3);
   // The line that offers a deletion's undo, left while it shows, goes with its screen too.
@@ -45,7 +37,7 @@ test("visiting the lists again and again leaves the page's nodes and listeners a
     .click();
   await expect(page.getByRole("status").filter({ hasText: "Deleted" })).toBeVisible();
   await visitBothLists(page, 2);
-  const after = await counters(cdp);
+  const after = await domCounters(cdp);
 
   // A list screen holds some 70 nodes and 8 listeners: a screen kept per visit would add
   // thousands over these hundred visits, and even one kept screen fails.

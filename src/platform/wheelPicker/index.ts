@@ -1,3 +1,4 @@
+import { createListenerStore } from "../../lib/listenerStore";
 import { resolveOptions } from "./options";
 import type { WheelPicker, WheelPickerOptions } from "./types";
 import { createWheel, type Wheel } from "./wheel";
@@ -26,11 +27,14 @@ export function createWheelPicker(host: HTMLElement, options: WheelPickerOptions
   element.style.setProperty("--wheel-item-height", `${settings.itemHeight}px`);
   element.style.setProperty("--wheel-items-around", String(settings.itemsAround));
 
+  // Every listener, timer, frame and observer of the picker, let go of by `destroy()`.
+  const listeners = createListenerStore();
   const changeText = (): string => wheels.map((wheel) => wheel.key()).join(" ");
   const count = settings.wheels.length;
   const wheels: Wheel[] = settings.wheels.map((definition, place) =>
     createWheel({
       win,
+      listeners,
       definition,
       name: wheelName(definition, place, count, settings.label),
       itemHeight: settings.itemHeight,
@@ -41,40 +45,29 @@ export function createWheelPicker(host: HTMLElement, options: WheelPickerOptions
   host.append(element);
 
   // A picker built in a hidden panel or a slide not yet laid out cannot scroll; it shows its
-  // position as soon as its wheels get a size. Its screen replaced, it lets go of everything.
+  // position as soon as its wheels get a size.
   const Observer = win.ResizeObserver;
-  const observer = Observer
-    ? new Observer((entries) => {
-        if (!element.isConnected) {
-          destroy();
-          return;
-        }
-        for (const entry of entries) {
-          wheels.find((wheel) => wheel.element === entry.target)?.reapply();
-        }
-      })
-    : null;
-  for (const wheel of wheels) observer?.observe(wheel.element);
-
-  let destroyed = false;
-  function destroy(): void {
-    if (destroyed) return;
-    destroyed = true;
-    observer?.disconnect();
-    for (const wheel of wheels) wheel.destroy();
+  if (Observer) {
+    const observer = new Observer((entries) => {
+      for (const entry of entries) {
+        wheels.find((wheel) => wheel.element === entry.target)?.reapply();
+      }
+    });
+    for (const wheel of wheels) observer.observe(wheel.element);
+    listeners.add(() => observer.disconnect());
   }
 
   return {
     element,
     setPosition(keys, seconds = 0) {
       // A destroyed picker still moves, but at once: it starts no frames any more.
-      const ms = !destroyed && Number.isFinite(seconds) && seconds > 0 ? seconds * 1000 : 0;
+      const ms = !listeners.cleared && Number.isFinite(seconds) && seconds > 0 ? seconds * 1000 : 0;
       wheels.forEach((wheel, place) => {
         const key = keys[place];
         if (key !== undefined && key !== null) wheel.setKey(String(key), ms);
       });
     },
     position: () => wheels.map((wheel) => wheel.key()),
-    destroy,
+    destroy: () => listeners.clear(),
   };
 }

@@ -1,3 +1,5 @@
+import type { ListenerStore } from "../../lib/listenerStore";
+
 /**
  * The keys of a spinbutton: up raises the value (the next key rolls up into the band), page
  * keys move by a larger step, Home and End go to the first and the last key.
@@ -27,17 +29,15 @@ export function keyTarget(
   }
 }
 
-export interface KeyboardInput {
-  destroy(): void;
-}
-
+/** Turns the wheel by its keys; the listener goes with the picker's store. */
 export function createKeyboardInput(
+  listeners: ListenerStore,
   viewport: HTMLElement,
   current: () => number,
   lastIndex: number,
   pageStep: number,
   turn: (index: number) => void,
-): KeyboardInput {
+): void {
   const onKeyDown = (event: KeyboardEvent): void => {
     if (event.altKey || event.ctrlKey || event.metaKey) return;
     const target = keyTarget(event.key, current(), lastIndex, pageStep);
@@ -46,6 +46,5 @@ export function createKeyboardInput(
     event.preventDefault();
     turn(target);
   };
-  viewport.addEventListener("keydown", onKeyDown);
-  return { destroy: () => viewport.removeEventListener("keydown", onKeyDown) };
+  listeners.listen(viewport, "keydown", onKeyDown);
 }

@@ -1,3 +1,5 @@
+import type { ListenerStore } from "../../lib/listenerStore";
+
 /**
  * A mouse drag turns the wheel as a finger would: the browser scrolls for touch, not for a
  * mouse, so the press, the moves and the release speed are the wheel's own to handle. A press
@@ -19,7 +21,6 @@ export interface MouseDragSettings {
 
 export interface MouseDrag {
   readonly dragging: boolean;
-  destroy(): void;
 }
 
 export const DRAGGING_CLASS = "is-dragging";
@@ -32,6 +33,7 @@ interface Sample {
 }
 
 export function createMouseDrag(
+  listeners: ListenerStore,
   viewport: HTMLElement,
   settings: MouseDragSettings,
   handlers: MouseDragHandlers,
@@ -108,27 +110,18 @@ export function createMouseDrag(
 
   const stopNativeDrag = (event: Event): void => event.preventDefault();
 
-  viewport.addEventListener("pointerdown", onDown);
-  viewport.addEventListener("pointermove", onMove);
-  viewport.addEventListener("pointerup", onEnd);
-  viewport.addEventListener("pointercancel", onEnd);
-  viewport.addEventListener("lostpointercapture", onEnd);
-  viewport.addEventListener("click", onClick, true);
-  viewport.addEventListener("dragstart", stopNativeDrag);
+  listeners.listen(viewport, "pointerdown", onDown);
+  listeners.listen(viewport, "pointermove", onMove);
+  listeners.listen(viewport, "pointerup", onEnd);
+  listeners.listen(viewport, "pointercancel", onEnd);
+  listeners.listen(viewport, "lostpointercapture", onEnd);
+  listeners.listen(viewport, "click", onClick, true);
+  listeners.listen(viewport, "dragstart", stopNativeDrag);
+  listeners.add(() => viewport.classList.remove(DRAGGING_CLASS));
 
   return {
     get dragging() {
       return pointer !== null && moved;
-    },
-    destroy() {
-      viewport.removeEventListener("pointerdown", onDown);
-      viewport.removeEventListener("pointermove", onMove);
-      viewport.removeEventListener("pointerup", onEnd);
-      viewport.removeEventListener("pointercancel", onEnd);
-      viewport.removeEventListener("lostpointercapture", onEnd);
-      viewport.removeEventListener("click", onClick, true);
-      viewport.removeEventListener("dragstart", stopNativeDrag);
-      viewport.classList.remove(DRAGGING_CLASS);
     },
   };
 }

@@ -1,3 +1,5 @@
+import type { ListenerStore } from "../../lib/listenerStore";
+
 /**
  * The gestures the browser scrolls by itself: a touch drag or flick (with its momentum), the
  * mouse wheel and the touchpad. The wheel needs to know only when one takes over, so that a
@@ -12,30 +14,19 @@ export interface NativeScrollHandlers {
   interrupt(): void;
 }
 
-export interface NativeScrollInput {
-  destroy(): void;
-}
-
 export function createNativeScrollInput(
+  listeners: ListenerStore,
   viewport: HTMLElement,
   handlers: NativeScrollHandlers,
-): NativeScrollInput {
+): void {
   const onTouchStart = (): void => handlers.hold();
   const onTouchEnd = (event: TouchEvent): void => {
     if (event.touches.length === 0) handlers.release();
   };
   const onWheel = (): void => handlers.interrupt();
   const passive = { passive: true } as const;
-  viewport.addEventListener("touchstart", onTouchStart, passive);
-  viewport.addEventListener("touchend", onTouchEnd, passive);
-  viewport.addEventListener("touchcancel", onTouchEnd, passive);
-  viewport.addEventListener("wheel", onWheel, passive);
-  return {
-    destroy() {
-      viewport.removeEventListener("touchstart", onTouchStart);
-      viewport.removeEventListener("touchend", onTouchEnd);
-      viewport.removeEventListener("touchcancel", onTouchEnd);
-      viewport.removeEventListener("wheel", onWheel);
-    },
-  };
+  listeners.listen(viewport, "touchstart", onTouchStart, passive);
+  listeners.listen(viewport, "touchend", onTouchEnd, passive);
+  listeners.listen(viewport, "touchcancel", onTouchEnd, passive);
+  listeners.listen(viewport, "wheel", onWheel, passive);
 }

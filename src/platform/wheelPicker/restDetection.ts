@@ -1,3 +1,5 @@
+import type { ListenerStore } from "../../lib/listenerStore";
+
 /**
  * Tells when a wheel has come to rest. Where the browser has `scrollend` it decides, since
  * only it knows when a fling and its snap are over; elsewhere a short quiet after the last
@@ -14,7 +16,6 @@ export interface RestDetection {
   readonly held: boolean;
   /** Whether a scroll was seen within the quiet time. */
   readonly moving: boolean;
-  destroy(): void;
 }
 
 export interface RestDetectionOptions {
@@ -25,6 +26,7 @@ export interface RestDetectionOptions {
 }
 
 export function createRestDetection(
+  listeners: ListenerStore,
   win: Window,
   viewport: HTMLElement,
   options: RestDetectionOptions,
@@ -45,6 +47,7 @@ export function createRestDetection(
   };
   const later = (): void => {
     clear();
+    if (listeners.cleared) return;
     timer = win.setTimeout(check, options.delayMs);
   };
 
@@ -56,8 +59,9 @@ export function createRestDetection(
     else later();
   };
 
-  viewport.addEventListener("scroll", onScroll, { passive: true });
-  if (hasScrollEnd) viewport.addEventListener("scrollend", check);
+  listeners.listen(viewport, "scroll", onScroll, { passive: true });
+  if (hasScrollEnd) listeners.listen(viewport, "scrollend", check);
+  listeners.add(clear);
 
   return {
     hold() {
@@ -74,11 +78,6 @@ export function createRestDetection(
     },
     get moving() {
       return win.performance.now() - lastScroll < options.delayMs;
-    },
-    destroy() {
-      clear();
-      viewport.removeEventListener("scroll", onScroll);
-      viewport.removeEventListener("scrollend", check);
     },
   };
 }

@@ -1,7 +1,7 @@
 /**
  * A wheel rolling to an offset under the program's own frames, with snapping switched off so
- * the browser does not pull it to the nearest item on the way. A wheel that leaves the page
- * stops rolling at its next frame.
+ * the browser does not pull it to the nearest item on the way. The picker's store cancels the
+ * frame when its screen is left; a destroyed picker moves at once, starting no frames.
  */
 export interface Roll {
   readonly active: boolean;
@@ -40,10 +40,6 @@ export function createRoll(win: Window, viewport: HTMLElement): Roll {
       viewport.classList.add(ROLLING_CLASS);
       let startTime: number | undefined;
       const step = (now: number): void => {
-        if (!viewport.isConnected) {
-          frame = 0;
-          return;
-        }
         startTime ??= now;
         const progress = Math.min(1, (now - startTime) / ms);
         viewport.scrollTop = from + (offset - from) * easeOutCubic(progress);

@@ -1,3 +1,4 @@
+import type { ListenerStore } from "../../lib/listenerStore";
 import { prefersReducedMotion } from "../motion";
 import { createItemGeometry } from "./itemGeometry";
 import { createKeyboardInput } from "./keyboardInput";
@@ -23,11 +24,12 @@ export interface Wheel {
   setKey(key: string, ms: number): void;
   /** Shows the logical position again, for a box that has just got its size. */
   reapply(): void;
-  destroy(): void;
 }
 
 export interface WheelContext {
   readonly win: Window;
+  /** The picker's store: the wheel's listeners, timers and frames end with the picker. */
+  readonly listeners: ListenerStore;
   readonly definition: WheelDefinition;
   readonly name: string;
   readonly itemHeight: number;
@@ -36,13 +38,14 @@ export interface WheelContext {
 }
 
 export function createWheel(context: WheelContext): Wheel {
-  const { win, definition } = context;
+  const { win, definition, listeners } = context;
   const defaults = WHEEL_PICKER_DEFAULTS;
   const geometry = createItemGeometry(context.itemHeight, definition.keys.length);
   const view = createWheelElement(win.document, definition);
   const viewport = view.viewport;
   const accessibility = createWheelAccessibility(viewport, definition, context.name);
   const roll = createRoll(win, viewport);
+  listeners.add(roll.cancel);
 
   let index = 0;
   let rested = 0;
@@ -79,7 +82,7 @@ export function createWheel(context: WheelContext): Wheel {
     else comeToRest(target);
   };
 
-  const rest = createRestDetection(win, viewport, {
+  const rest = createRestDetection(listeners, win, viewport, {
     delayMs: defaults.restDelayMs,
     onScroll: () => {
       if (laidOut()) view.mark(geometry.indexAt(viewport.scrollTop));
@@ -94,7 +97,8 @@ export function createWheel(context: WheelContext): Wheel {
     rest.nudge();
   };
 
-  const keyboard = createKeyboardInput(
+  createKeyboardInput(
+    listeners,
     viewport,
     () => index,
     geometry.lastIndex,
@@ -107,6 +111,7 @@ export function createWheel(context: WheelContext): Wheel {
   );
 
   const drag = createMouseDrag(
+    listeners,
     viewport,
     { thresholdPx: defaults.dragThresholdPx, momentumMs: defaults.dragMomentumMs },
     {
@@ -129,7 +134,7 @@ export function createWheel(context: WheelContext): Wheel {
     },
   );
 
-  const native = createNativeScrollInput(viewport, {
+  createNativeScrollInput(listeners, viewport, {
     hold: () => {
       interrupt();
       rest.hold();
@@ -138,7 +143,7 @@ export function createWheel(context: WheelContext): Wheel {
     interrupt,
   });
 
-  const tap = createTapInput(viewport, view.itemIndexOf, (target) => {
+  createTapInput(listeners, viewport, view.itemIndexOf, (target) => {
     if (target === index && geometry.isAligned(viewport.scrollTop)) return;
     rollByUser(target, defaults.tapRollMs);
   });
@@ -162,14 +167,6 @@ export function createWheel(context: WheelContext): Wheel {
       if (roll.active || rest.held || rest.moving || !laidOut()) return;
       const offset = geometry.offsetOf(index);
       if (Math.abs(viewport.scrollTop - offset) > 0.5) viewport.scrollTop = offset;
-    },
-    destroy() {
-      roll.cancel();
-      rest.destroy();
-      keyboard.destroy();
-      drag.destroy();
-      native.destroy();
-      tap.destroy();
     },
   };
 }

@@ -473,18 +473,4 @@ describe("layout and lifetime", () => {
     // The element stays until its screen is replaced.
     expect(picker.element.isConnected).toBe(true);
   });
-
-  it("stops rolling and lets go of its observer when its screen is replaced", () => {
-    const observers = observeByHand();
-    const { picker } = build(numberWheels(DIGITS_1));
-    layOut(picker);
-    picker.setPosition(["9"], 1);
-    vi.advanceTimersByTime(100);
-
-    document.body.replaceChildren();
-    vi.advanceTimersByTime(50);
-    expect(vi.getTimerCount()).toBe(0);
-    for (const observer of observers) observer.fire();
-    expect(observers.every((observer) => observer.disconnected)).toBe(true);
-  });
 });

@@ -130,7 +130,7 @@ describe("windowed list on a screen that is left", () => {
 
   // Chromium widens the first drawing when idle; other browsers after the next frame.
   for (const idle of [false, true]) {
-    it(`lets go of the window at once when released${idle ? ", where the browser tells when it is idle" : ""}`, async () => {
+    it(`lets go of the window at once when destroyed${idle ? ", where the browser tells when it is idle" : ""}`, async () => {
       if (idle) {
         Object.assign(window, {
           requestIdleCallback: (callback: () => void) => window.setTimeout(callback, 0),
@@ -143,7 +143,7 @@ describe("windowed list on a screen that is left", () => {
       expect(listeners.size).toBeGreaterThan(0);
       // Released while still on the page, as the router does before it shows the next screen,
       // and with the widening of the first drawing still to come.
-      windowed.release();
+      windowed.destroy();
       expect(listeners.size).toBe(0);
 
       await nextFrame();
