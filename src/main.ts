@@ -4,7 +4,7 @@ import "./styles/weldcost.css";
 import "./styles/ferrite.css";
 import "./styles/settings.css";
 import "./styles/lists.css";
-import { LocalStorageAdapter } from "./adapters/LocalStorageAdapter";
+import { LocalStorageAdapter } from "./adapters/localStorageAdapter";
 import { createAlert } from "./platform/alert";
 import { consoleLog } from "./platform/console";
 import { onDeviceReady } from "./platform/device";

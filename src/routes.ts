@@ -1,4 +1,4 @@
-import { FavoritesModel, RecentsModel } from "./models/savedList";
+import { FavoritesModel, RecentsModel } from "./models/SavedListModel";
 import { type LazyScreen, type Screen, type ScreenEntry, screen } from "./screens/screen";
 import { JOINTS, type Joint } from "./shared/joints";
 import type { Templates } from "./templates";

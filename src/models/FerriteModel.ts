@@ -2,16 +2,16 @@ import type { TemplateDelegate } from "handlebars";
 import type { DataStore } from "../adapters/dataStore";
 import { Ferrite } from "../calculations/ferrite";
 import { alert } from "../platform/notify";
-import { numberKeys, numberWheels, readNumber } from "../shared/pickerLayouts";
-import type { FerriteView, ShownDot } from "../views/FerriteView";
 import {
   type AnalysisEntry,
   analysisValues,
   EDITABLE_ELEMENTS,
   type EditableElement,
   startingAnalysis,
-} from "./ferriteAnalysis";
-import { diagramPoint, type Placement, placePoint } from "./ferriteDiagram";
+} from "../screens/ferrite/analysis";
+import { diagramPoint, type Placement, placePoint } from "../screens/ferrite/diagram";
+import { numberKeys, numberWheels, readNumber } from "../shared/pickerLayouts";
+import type { FerriteView, ShownDot } from "../views/FerriteView";
 
 export const OFF_THE_SCALE = "Analysis Are Off the Scale.";
 

@@ -1,21 +1,21 @@
 import type { TemplateDelegate } from "handlebars";
 import type { DataStore } from "../adapters/dataStore";
-import type { WriteResult } from "../adapters/LocalStorageAdapter";
+import type { WriteResult } from "../adapters/localStorageAdapter";
 import type { LabelTable, RegionIndex, SettingsRecord } from "../adapters/records";
 import { consoleLog } from "../platform/console";
 import { alert } from "../platform/notify";
 import type { WheelDefinition } from "../platform/wheelPicker/types";
-import { numberKeys, numberWheels, readNumber } from "../shared/pickerLayouts";
-import type { SettingsDeepView } from "../views/SettingsDeepView";
-import { readField, writeField } from "./settingsFields";
-import { readRegion, regionWheels } from "./settingsPickers";
+import { readField, writeField } from "../screens/settings/fields";
+import { readRegion, regionWheels } from "../screens/settings/pickers";
 import {
   labelTitle,
   type Setting,
   settingByNumber,
   settingTitle,
   settingUnit,
-} from "./settingsTable";
+} from "../screens/settings/table";
+import { numberKeys, numberWheels, readNumber } from "../shared/pickerLayouts";
+import type { SettingsDeepView } from "../views/SettingsDeepView";
 
 /** The picker rolls to the stored value over this long when the editor opens. */
 const ROLL_SECONDS = 0.5;

@@ -1,8 +1,8 @@
 import type { TemplateDelegate } from "handlebars";
 import type { DataStore } from "../adapters/dataStore";
 import { alert } from "../platform/notify";
+import { settingRows } from "../screens/settings/table";
 import type { SettingsView } from "../views/SettingsView";
-import { settingRows } from "./settingsTable";
 
 /**
  * The settings list's controller: a row per setting for the current region, built anew from

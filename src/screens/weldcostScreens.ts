@@ -1,9 +1,9 @@
-import { weldcostController } from "../models/weldcostModel";
+import { weldcostController } from "../models/WeldcostModel";
 import type { Joint } from "../shared/joints";
 import defaultsListItemTpl from "../templates/defaults-list-item-tpl.hbs";
 import overviewListItemTpl from "../templates/overview-list-item-tpl.hbs";
 import weldcostFrameTpl from "../templates/weldcost-frame-tpl.hbs";
-import { type WeldCostView, weldCostViewClass } from "../views/weldCostFrameView";
+import { type JointCalculatorView, jointCalculatorViewClass } from "../views/JointCalculatorView";
 import type { Screen } from "./screen";
 
 /**
@@ -13,12 +13,12 @@ import type { Screen } from "./screen";
 export function weldcostScreen(joint: Joint): Screen {
   const model = weldcostController(joint);
   return {
-    View: weldCostViewClass(joint),
+    View: jointCalculatorViewClass(joint),
     template: weldcostFrameTpl,
     controller: (adapter, view, [saveType, savedId]) =>
       model(
         adapter,
-        view as WeldCostView,
+        view as JointCalculatorView,
         defaultsListItemTpl,
         overviewListItemTpl,
         saveType,

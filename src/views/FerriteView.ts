@@ -1,12 +1,12 @@
 import type { TemplateDelegate } from "handlebars";
 import type { DataStore } from "../adapters/dataStore";
-import { EDITABLE_ELEMENTS } from "../models/ferriteAnalysis";
-import { FRAME, type PixelPoint } from "../models/ferriteDiagram";
 import { type Carousel, createCarousel } from "../platform/carousel";
 import { createPanel, type Panel } from "../platform/panel";
 import { screenMetrics } from "../platform/screenMetrics";
 import { createWheelPicker } from "../platform/wheelPicker/index";
 import type { WheelPicker, WheelPickerOptions } from "../platform/wheelPicker/types";
+import { EDITABLE_ELEMENTS } from "../screens/ferrite/analysis";
+import { FRAME, type PixelPoint } from "../screens/ferrite/diagram";
 import { View } from "./View";
 
 /** The analysis panel leaves the top bar in sight. */

@@ -1,5 +1,5 @@
 import { confirmDialog } from "../platform/dialog";
-import { SavedListView } from "./savedListView";
+import { SavedListView } from "./SavedListView";
 
 /** The recents list: the favourites' list, and a button that clears it after one question. */
 export class RecentsView extends SavedListView {

@@ -5,7 +5,7 @@ import {
   SETTINGS,
   type SettingKey,
   settingHref,
-} from "../../src/models/settingsTable";
+} from "../../src/screens/settings/table";
 
 type Region = 0 | 1;
 

@@ -1,4 +1,4 @@
-import { LocalStorageAdapter, OUTBOX_NAME } from "../../../src/adapters/LocalStorageAdapter";
+import { LocalStorageAdapter, OUTBOX_NAME } from "../../../src/adapters/localStorageAdapter";
 import {
   createKeyValueStore,
   type KeyValueStore,

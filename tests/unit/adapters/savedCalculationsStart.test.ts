@@ -1,5 +1,5 @@
 import { describe, expect, test } from "vitest";
-import { LocalStorageAdapter } from "../../../src/adapters/LocalStorageAdapter";
+import { LocalStorageAdapter } from "../../../src/adapters/localStorageAdapter";
 import type { SavedCalculationRow } from "../../../src/adapters/savedCalculations";
 import type { Completion } from "../../../src/lib/completion";
 import { createKeyValueStore } from "../../../src/platform/keyValueStore";

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { LocalStorageAdapter } from "../../../src/adapters/LocalStorageAdapter";
+import { LocalStorageAdapter } from "../../../src/adapters/localStorageAdapter";
 import * as saved from "../../../src/adapters/savedCalculations";
 import { Completion } from "../../../src/lib/completion";
 import { createKeyValueStore, type TextStorage } from "../../../src/platform/keyValueStore";

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { LocalStorageAdapter } from "../../../src/adapters/LocalStorageAdapter";
+import { LocalStorageAdapter } from "../../../src/adapters/localStorageAdapter";
 import { createKeyValueStore } from "../../../src/platform/keyValueStore";
 import {
   FACTORY_SETTINGS_TEXT,

@@ -8,13 +8,13 @@ import type {
   SavedListWindow,
 } from "../../../src/adapters/savedCalculations";
 import { Completion } from "../../../src/lib/completion";
-import { FavoritesModel, planRead, RecentsModel } from "../../../src/models/savedList";
+import { FavoritesModel, planRead, RecentsModel } from "../../../src/models/SavedListModel";
 import { installAlert } from "../../../src/platform/notify";
 import { JOINTS, type Joint } from "../../../src/shared/joints";
 import { compileTemplates } from "../../../src/templates";
 import { FavoritesView } from "../../../src/views/FavoritesView";
 import { RecentsView } from "../../../src/views/RecentsView";
-import type { SavedListView } from "../../../src/views/savedListView";
+import type { SavedListView } from "../../../src/views/SavedListView";
 
 // The templates as the app has them, with the shared row partial registered.
 const templates = compileTemplates();

@@ -1,18 +1,18 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { FACTORY_SETTINGS } from "../../../src/adapters/factorySettings";
-import { LocalStorageAdapter } from "../../../src/adapters/LocalStorageAdapter";
+import { LocalStorageAdapter } from "../../../src/adapters/localStorageAdapter";
 import type { SettingsRecord } from "../../../src/adapters/records";
 import { NOT_STORED, SettingsDeepModel } from "../../../src/models/SettingsDeepModel";
 import { SettingsModel } from "../../../src/models/SettingsModel";
+import { createKeyValueStore, type TextStorage } from "../../../src/platform/keyValueStore";
+import type { WheelPicker, WheelPickerOptions } from "../../../src/platform/wheelPicker/types";
 import {
   SETTING_TABLE,
   SETTINGS,
   type SettingKey,
   settingHref,
-} from "../../../src/models/settingsTable";
-import { createKeyValueStore, type TextStorage } from "../../../src/platform/keyValueStore";
-import type { WheelPicker, WheelPickerOptions } from "../../../src/platform/wheelPicker/types";
+} from "../../../src/screens/settings/table";
 import { compileTemplates } from "../../../src/templates";
 import settingsDeepTitleTpl from "../../../src/templates/settings-deep-title-tpl.hbs";
 import settingsDeepTpl from "../../../src/templates/settings-deep-tpl.hbs";

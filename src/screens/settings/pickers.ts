@@ -1,6 +1,6 @@
-import type { RegionIndex } from "../adapters/records";
-import type { WheelDefinition } from "../platform/wheelPicker/types";
-import { changeKeys, choiceWheel } from "../shared/pickerLayouts";
+import type { RegionIndex } from "../../adapters/records";
+import type { WheelDefinition } from "../../platform/wheelPicker/types";
+import { changeKeys, choiceWheel } from "../../shared/pickerLayouts";
 
 /**
  * The region picker of the settings editor; the number settings are picked on the wheels of

@@ -6,7 +6,7 @@ import {
   type PixelPoint,
   placePoint,
   type Triangle,
-} from "../../../src/models/ferriteDiagram";
+} from "../../../../src/screens/ferrite/diagram";
 
 const between = (p: PixelPoint, q: PixelPoint, t: number): PixelPoint => ({
   x: p.x + (q.x - p.x) * t,

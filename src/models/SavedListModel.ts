@@ -12,7 +12,7 @@ import type { Completion } from "../lib/completion";
 import { alert } from "../platform/notify";
 import { jointByCode } from "../shared/joints";
 import type { RecentsView } from "../views/RecentsView";
-import type { SavedListView } from "../views/savedListView";
+import type { SavedListView } from "../views/SavedListView";
 
 /** One row of a recents or favourites list, as its row template takes it. */
 export interface SavedListItem {

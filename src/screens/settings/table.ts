@@ -8,10 +8,15 @@ import type {
   RegionIndex,
   RegionValueField,
   SettingsRecord,
-} from "../adapters/records";
-import { labelEntry } from "../shared/labels";
-import { DIGITS_2, type NumberFormat, THREE_DECIMALS, TWO_DECIMALS } from "../shared/pickerLayouts";
-import { readField } from "./settingsFields";
+} from "../../adapters/records";
+import { labelEntry } from "../../shared/labels";
+import {
+  DIGITS_2,
+  type NumberFormat,
+  THREE_DECIMALS,
+  TWO_DECIMALS,
+} from "../../shared/pickerLayouts";
+import { readField } from "./fields";
 
 /**
  * The settings table: one entry per setting, under its key, in the order of the settings list.

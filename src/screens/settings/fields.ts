@@ -1,6 +1,6 @@
-import type { DataStore } from "../adapters/dataStore";
-import type { WriteResult } from "../adapters/LocalStorageAdapter";
-import type { RegionField, RegionIndex, SettingsRecord } from "../adapters/records";
+import type { DataStore } from "../../adapters/dataStore";
+import type { WriteResult } from "../../adapters/localStorageAdapter";
+import type { RegionField, RegionIndex, SettingsRecord } from "../../adapters/records";
 
 /** Where a per-region number lies in the settings record, key by key. */
 function pathOf(field: RegionField, region: RegionIndex): readonly string[] {

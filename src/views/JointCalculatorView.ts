@@ -2,13 +2,13 @@ import type { TemplateDelegate } from "handlebars";
 import type { DataStore } from "../adapters/dataStore";
 import type { LabelTable, RegionIndex } from "../adapters/records";
 import { placeRows } from "../lib/dom";
-import type { TableRowData } from "../models/weldcostTables";
 import { type Carousel, createCarousel } from "../platform/carousel";
 import { consoleLog } from "../platform/console";
 import { createPanel, type Panel } from "../platform/panel";
 import { type ScreenMetrics, screenMetrics } from "../platform/screenMetrics";
 import { createWheelPicker } from "../platform/wheelPicker/index";
 import type { WheelPicker, WheelPickerOptions } from "../platform/wheelPicker/types";
+import type { TableRowData } from "../screens/weldcost/tables";
 import type { Joint, PickerPage } from "../shared/joints";
 import { labelEntry } from "../shared/labels";
 import { View, type ViewClass } from "./View";
@@ -48,7 +48,7 @@ export function pageTitle(
  * two carousels, the three panels and the result fields; the controller fills them through
  * the hooks below and never looks into the page itself.
  */
-export class WeldCostView extends View {
+export class JointCalculatorView extends View {
   private readonly region: RegionIndex;
   private readonly labels: LabelTable | null;
   private readonly metrics: ScreenMetrics;
@@ -269,9 +269,9 @@ export class WeldCostView extends View {
 }
 
 /** The view class of one joint's screen, named as the routes know it. */
-export function weldCostViewClass(joint: Joint): ViewClass {
+export function jointCalculatorViewClass(joint: Joint): ViewClass {
   const named = {
-    [joint.view]: class extends WeldCostView {
+    [joint.view]: class extends JointCalculatorView {
       constructor(adapter: DataStore, template: TemplateDelegate) {
         super(adapter, template, joint);
       }

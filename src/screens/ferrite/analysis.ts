@@ -1,5 +1,5 @@
-import type { FerriteAnalysis } from "../calculations/ferrite";
-import { type NumberFormat, THREE_DECIMALS, TWO_DECIMALS } from "../shared/pickerLayouts";
+import type { FerriteAnalysis } from "../../calculations/ferrite";
+import { type NumberFormat, THREE_DECIMALS, TWO_DECIMALS } from "../../shared/pickerLayouts";
 
 /**
  * The weld metal analysis of the ferrite screen: all seventeen elements the equivalents take,

@@ -2,11 +2,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { RegionIndex } from "../../../src/adapters/records";
 import { CostIndex } from "../../../src/calculations/index";
-import { resultText } from "../../../src/models/weldcostTables";
 import { installAlert } from "../../../src/platform/notify";
 import type { SqlError, SqlRow, SqlTransaction } from "../../../src/platform/sql/types";
 import { createRouter } from "../../../src/router";
 import { routeTable } from "../../../src/routes";
+import { resultText } from "../../../src/screens/weldcost/tables";
 import { JOINTS, type Joint } from "../../../src/shared/joints";
 import { compileTemplates } from "../../../src/templates";
 import {

@@ -1,9 +1,9 @@
-import type { LabelTable, RegionIndex, SettingsRecord } from "../adapters/records";
-import { roundNumber } from "../lib/roundNumber";
-import type { Joint, LabelKey, TableRow } from "../shared/joints";
-import { defaultsRows } from "../shared/joints";
-import { labelEntry, labelType } from "../shared/labels";
-import { selectedMaterial, selectedProcess } from "../shared/weldingValues";
+import type { LabelTable, RegionIndex, SettingsRecord } from "../../adapters/records";
+import { roundNumber } from "../../lib/roundNumber";
+import type { Joint, LabelKey, TableRow } from "../../shared/joints";
+import { defaultsRows } from "../../shared/joints";
+import { labelEntry, labelType } from "../../shared/labels";
+import { selectedMaterial, selectedProcess } from "../../shared/weldingValues";
 
 /** A row of the overview or defaults table as the row templates take it. */
 export interface TableRowData {

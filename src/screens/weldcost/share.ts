@@ -1,8 +1,8 @@
-import type { LabelTable, RegionIndex, SettingsRecord } from "../adapters/records";
-import { CostIndex, type CostResult } from "../calculations/index";
-import type { Joint } from "../shared/joints";
-import { labelEntry } from "../shared/labels";
-import { overviewTable, resultText } from "./weldcostTables";
+import type { LabelTable, RegionIndex, SettingsRecord } from "../../adapters/records";
+import { CostIndex, type CostResult } from "../../calculations/index";
+import type { Joint } from "../../shared/joints";
+import { labelEntry } from "../../shared/labels";
+import { overviewTable, resultText } from "./tables";
 
 const unit = (labels: LabelTable | null, key: keyof LabelTable, region: RegionIndex): string =>
   labelEntry(labels, key, region).unity ?? "";

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { LABEL_TABLE } from "../../../src/adapters/labelTable";
-import type { LabelTable, RegionIndex, SettingsRecord } from "../../../src/adapters/records";
+import { LABEL_TABLE } from "../../../../src/adapters/labelTable";
+import type { LabelTable, RegionIndex, SettingsRecord } from "../../../../src/adapters/records";
 import {
   fieldValue,
   guard,
@@ -10,15 +10,15 @@ import {
   readChange,
   wheelsOf,
   writeField,
-} from "../../../src/models/weldcostPickers";
+} from "../../../../src/screens/weldcost/pickers";
 import {
   type ChoiceLayout,
   JOINTS,
   type Joint,
   type PickerField,
-} from "../../../src/shared/joints";
-import { DIGITS_3, THREE_DECIMALS } from "../../../src/shared/pickerLayouts";
-import { factoryRecord } from "../calculations/factoryValues";
+} from "../../../../src/shared/joints";
+import { DIGITS_3, THREE_DECIMALS } from "../../../../src/shared/pickerLayouts";
+import { factoryRecord } from "../../calculations/factoryValues";
 
 const labels = LABEL_TABLE as LabelTable;
 const REGIONS = [0, 1] as const;

@@ -7,9 +7,6 @@ import { alert } from "../platform/notify";
 import { shareText } from "../platform/share";
 import { keepStoredData } from "../platform/storagePersistence";
 import type { WheelPicker } from "../platform/wheelPicker/types";
-import type { Joint, PickerPage } from "../shared/joints";
-import { labelEntry } from "../shared/labels";
-import { pageTitle, type WeldCostView } from "../views/weldCostFrameView";
 import {
   fieldValue,
   guard,
@@ -18,13 +15,16 @@ import {
   readChange,
   wheelsOf,
   writeField,
-} from "./weldcostPickers";
-import { shareSummary } from "./weldcostShare";
-import { defaultsTable, overviewTable, resultText } from "./weldcostTables";
+} from "../screens/weldcost/pickers";
+import { shareSummary } from "../screens/weldcost/share";
+import { defaultsTable, overviewTable, resultText } from "../screens/weldcost/tables";
+import type { Joint, PickerPage } from "../shared/joints";
+import { labelEntry } from "../shared/labels";
+import { type JointCalculatorView, pageTitle } from "../views/JointCalculatorView";
 
 export type WeldcostController = (
   adapter: DataStore,
-  view: WeldCostView,
+  view: JointCalculatorView,
   defaultsListItemTpl: TemplateDelegate,
   overviewListItemTpl: TemplateDelegate,
   saveType?: string,

@@ -1,12 +1,12 @@
 import { describe, expect, it } from "vitest";
-import { Ferrite } from "../../../src/calculations/ferrite";
+import { Ferrite } from "../../../../src/calculations/ferrite";
 import {
   analysisValues,
   EDITABLE_ELEMENTS,
   type EditableElement,
   startingAnalysis,
-} from "../../../src/models/ferriteAnalysis";
-import { numberKeys, numberWheels } from "../../../src/shared/pickerLayouts";
+} from "../../../../src/screens/ferrite/analysis";
+import { numberKeys, numberWheels } from "../../../../src/shared/pickerLayouts";
 
 const element = (symbol: string): EditableElement => {
   const found = EDITABLE_ELEMENTS.find((candidate) => candidate.symbol === symbol);

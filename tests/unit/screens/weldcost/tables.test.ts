@@ -1,16 +1,16 @@
 import { describe, expect, it } from "vitest";
-import { LABEL_TABLE } from "../../../src/adapters/labelTable";
-import type { LabelTable, RegionIndex } from "../../../src/adapters/records";
-import { CostIndex } from "../../../src/calculations/index";
-import { pickerPages, writeField } from "../../../src/models/weldcostPickers";
+import { LABEL_TABLE } from "../../../../src/adapters/labelTable";
+import type { LabelTable, RegionIndex } from "../../../../src/adapters/records";
+import { CostIndex } from "../../../../src/calculations/index";
+import { pickerPages, writeField } from "../../../../src/screens/weldcost/pickers";
 import {
   defaultsTable,
   overviewTable,
   resultText,
   valueText,
-} from "../../../src/models/weldcostTables";
-import { JOINTS, type Joint } from "../../../src/shared/joints";
-import { factoryRecord, type Overrides, workingRecord } from "../calculations/factoryValues";
+} from "../../../../src/screens/weldcost/tables";
+import { JOINTS, type Joint } from "../../../../src/shared/joints";
+import { factoryRecord, type Overrides, workingRecord } from "../../calculations/factoryValues";
 
 const labels = LABEL_TABLE as LabelTable;
 const REGIONS = [0, 1] as const;

@@ -1,9 +1,9 @@
-import type { IndexValue, LabelTable, RegionIndex, SettingsRecord } from "../adapters/records";
-import type { WheelDefinition } from "../platform/wheelPicker/types";
-import type { Joint, PickerField, PickerLayout, PickerPage } from "../shared/joints";
-import { labelTypeTitles } from "../shared/labels";
-import { choiceWheel, numberKeys, numberWheels, readNumber } from "../shared/pickerLayouts";
-import { indexKey, selectedProcess } from "../shared/weldingValues";
+import type { IndexValue, LabelTable, RegionIndex, SettingsRecord } from "../../adapters/records";
+import type { WheelDefinition } from "../../platform/wheelPicker/types";
+import type { Joint, PickerField, PickerLayout, PickerPage } from "../../shared/joints";
+import { labelTypeTitles } from "../../shared/labels";
+import { choiceWheel, numberKeys, numberWheels, readNumber } from "../../shared/pickerLayouts";
+import { indexKey, selectedProcess } from "../../shared/weldingValues";
 
 /**
  * The pickers of a weld cost screen as data: which wheels, where they open, how a change text
