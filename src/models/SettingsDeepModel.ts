@@ -5,6 +5,7 @@ import type { LabelTable, RegionIndex, SettingsRecord } from "../adapters/record
 import { consoleLog } from "../platform/console";
 import { alert } from "../platform/notify";
 import type { WheelDefinition } from "../platform/wheelPicker/types";
+import { readScreenContext } from "../screens/screenContext";
 import { readField, writeField } from "../screens/settings/fields";
 import { readRegion, regionWheels } from "../screens/settings/pickers";
 import {
@@ -39,7 +40,7 @@ function editorFor(
   setting: Setting,
   adapter: DataStore,
   record: SettingsRecord | null,
-  labels: LabelTable | null,
+  labels: LabelTable,
   region: RegionIndex,
 ): Editor | null {
   const { value } = setting;
@@ -85,35 +86,33 @@ export function SettingsDeepModel(
   subtitleTpl: TemplateDelegate,
   setting: string,
 ): void {
-  const region = adapter.regionIndex();
+  const { region, labels } = readScreenContext(adapter);
   adapter.findById(0).done((record) => {
-    adapter.findI18nById(0).done((labels) => {
-      const chosen = settingByNumber(Number(setting));
-      if (chosen === undefined) {
-        view.renderSubtitle("");
-        return;
-      }
-      const title = settingTitle(chosen, labels, region);
-      view.renderSubtitle(subtitleTpl({ title }));
+    const chosen = settingByNumber(Number(setting));
+    if (chosen === undefined) {
+      view.renderSubtitle("");
+      return;
+    }
+    const title = settingTitle(chosen, labels, region);
+    view.renderSubtitle(subtitleTpl({ title }));
 
-      const editor = editorFor(chosen, adapter, record, labels, region);
-      if (editor === null) return;
-      let told = false;
-      const picker = view.showPicker({
-        wheels: editor.wheels,
-        label: title,
-        onChange: (changeText) => {
-          // A wheel coming to rest after the user has left changes nothing.
-          if (!view.isShown) return;
-          const result = editor.write(changeText);
-          if (result === null) consoleLog(`Settings: "${changeText}" is no value; nothing written`);
-          if (result === null || result === "stored" || told) return;
-          told = true;
-          alert(NOT_STORED[result]);
-        },
-      });
-      picker?.setPosition(editor.start, ROLL_SECONDS);
-      view.renderUnit(settingUnit(chosen, labels, region));
+    const editor = editorFor(chosen, adapter, record, labels, region);
+    if (editor === null) return;
+    let told = false;
+    const picker = view.showPicker({
+      wheels: editor.wheels,
+      label: title,
+      onChange: (changeText) => {
+        // A wheel coming to rest after the user has left changes nothing.
+        if (!view.isShown) return;
+        const result = editor.write(changeText);
+        if (result === null) consoleLog(`Settings: "${changeText}" is no value; nothing written`);
+        if (result === null || result === "stored" || told) return;
+        told = true;
+        alert(NOT_STORED[result]);
+      },
     });
+    picker?.setPosition(editor.start, ROLL_SECONDS);
+    view.renderUnit(settingUnit(chosen, labels, region));
   });
 }

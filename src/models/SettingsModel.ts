@@ -1,6 +1,7 @@
 import type { TemplateDelegate } from "handlebars";
 import type { DataStore } from "../adapters/dataStore";
 import { alert } from "../platform/notify";
+import { readScreenContext } from "../screens/screenContext";
 import { settingRows } from "../screens/settings/table";
 import type { SettingsView } from "../views/SettingsView";
 
@@ -13,17 +14,15 @@ export function SettingsModel(
   view: SettingsView,
   settingsRowTpl: TemplateDelegate,
 ): void {
-  const region = adapter.regionIndex();
+  const { region, labels, labelsRead } = readScreenContext(adapter);
   adapter.findById(0).done((record) => {
-    adapter.findI18nById(0).done((labels) => {
-      if (labels === null) {
-        // Without the label table there is no title to show; say so rather than show nothing.
-        alert("The settings cannot be shown: their texts could not be read.");
-        return;
-      }
-      // Rows whose stored value is unreadable still show, marked, and still open the editor.
-      view.renderRows(settingsRowTpl({ rows: settingRows(record, labels, region) }));
-      if (record === null) alert("The stored settings could not be read.");
-    });
+    if (!labelsRead) {
+      // Without the label table there is no title to show; say so rather than show nothing.
+      alert("The settings cannot be shown: their texts could not be read.");
+      return;
+    }
+    // Rows whose stored value is unreadable still show, marked, and still open the editor.
+    view.renderRows(settingsRowTpl({ rows: settingRows(record, labels, region) }));
+    if (record === null) alert("The stored settings could not be read.");
   });
 }

@@ -1,6 +1,6 @@
 import type { TemplateDelegate } from "handlebars";
 import type { DataStore } from "../adapters/dataStore";
-import type { LabelTable, SettingsRecord } from "../adapters/records";
+import type { SettingsRecord } from "../adapters/records";
 import { CostIndex } from "../calculations/index";
 import { consoleLog } from "../platform/console";
 import { alert } from "../platform/notify";
@@ -56,9 +56,8 @@ export function weldcostController(joint: Joint): WeldcostController {
     saveType,
     savedId,
   ) => {
-    const region = adapter.regionIndex();
+    const { region, labels } = view.context;
     let valObj: SettingsRecord | null = null;
-    let labels: LabelTable | null = null;
 
     const setResult = (): void => {
       if (!valObj || !view.isShown()) return;
@@ -120,9 +119,6 @@ export function weldcostController(joint: Joint): WeldcostController {
       // A read that finishes after the user left, or a second answer, changes nothing.
       if (valObj || !view.isShown()) return;
       valObj = record;
-      adapter.findI18nById(0).done((table) => {
-        labels = table;
-      });
       renderPickers();
       setResult();
       view.bindSave(() => {

@@ -10,19 +10,16 @@ type Texts = Partial<LabelEntry>;
 type TypesKey = "welding_process_types" | "material_type_types";
 
 /** The texts of a label key in a region ({} where the table has none). */
-export function labelEntry(
-  labels: LabelTable | null,
-  key: keyof LabelTable,
-  region: RegionIndex,
-): Texts {
-  const entry = labels?.[key];
+export function labelEntry(labels: LabelTable, key: keyof LabelTable, region: RegionIndex): Texts {
+  // A stored table may lack a key, or hold no texts at all (`screens/screenContext.ts`).
+  const entry = (labels as Partial<LabelTable>)[key];
   if (typeof entry !== "object" || entry === null) return {};
   return ((entry as unknown as Record<string, unknown>)[String(region)] as Texts | undefined) ?? {};
 }
 
 /** The texts of one numbered type (a welding process, a material) in a region. */
 export function labelType(
-  labels: LabelTable | null,
+  labels: LabelTable,
   key: TypesKey,
   region: RegionIndex,
   index: IndexValue | null | undefined,
@@ -32,11 +29,7 @@ export function labelType(
 }
 
 /** The short titles of a key's numbered types in a region, in index order. */
-export function labelTypeTitles(
-  labels: LabelTable | null,
-  key: TypesKey,
-  region: RegionIndex,
-): string[] {
+export function labelTypeTitles(labels: LabelTable, key: TypesKey, region: RegionIndex): string[] {
   const types = labelEntry(labels, key, region) as Record<string, Texts | undefined>;
   return Object.keys(types)
     .sort((a, b) => Number(a) - Number(b))

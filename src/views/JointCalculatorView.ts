@@ -8,6 +8,7 @@ import { createPanel, type Panel } from "../platform/panel";
 import { type ScreenMetrics, screenMetrics } from "../platform/screenMetrics";
 import { createWheelPicker } from "../platform/wheelPicker/index";
 import type { WheelPicker, WheelPickerOptions } from "../platform/wheelPicker/types";
+import { readScreenContext, type ScreenContext } from "../screens/screenContext";
 import type { TableRowData } from "../screens/weldcost/tables";
 import type { Joint, PickerPage } from "../shared/joints";
 import { labelEntry } from "../shared/labels";
@@ -34,11 +35,7 @@ interface PageData {
 }
 
 /** The title a picker page shows, and its picker's name: the long title, then the letter. */
-export function pageTitle(
-  labels: LabelTable | null,
-  region: RegionIndex,
-  page: PickerPage,
-): string {
+export function pageTitle(labels: LabelTable, region: RegionIndex, page: PickerPage): string {
   const long = labelEntry(labels, page.label, region).title_long ?? "";
   return page.letter ? `${long} ${page.letter}` : long;
 }
@@ -49,8 +46,10 @@ export function pageTitle(
  * the hooks below and never looks into the page itself.
  */
 export class JointCalculatorView extends View {
+  /** The region and the label table, read once as the screen starts; its controller's too. */
+  readonly context: ScreenContext;
   private readonly region: RegionIndex;
-  private readonly labels: LabelTable | null;
+  private readonly labels: LabelTable;
   private readonly metrics: ScreenMetrics;
   private readonly panelHeight: number;
   private readonly panels = new Map<PanelName, Panel>();
@@ -64,12 +63,9 @@ export class JointCalculatorView extends View {
     private readonly joint: Joint,
   ) {
     super(adapter, template);
-    this.region = adapter.regionIndex();
-    let labels: LabelTable | null = null;
-    adapter.findI18nById(0).done((table) => {
-      labels = table;
-    });
-    this.labels = labels;
+    this.context = readScreenContext(adapter);
+    this.region = this.context.region;
+    this.labels = this.context.labels;
     // Measured once: reading the window's size forces a layout, too dear for every turn.
     this.metrics = screenMetrics();
     // The panels leave the top bar free. Where the bottom bar goes is the stylesheet's: it

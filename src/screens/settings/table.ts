@@ -119,29 +119,17 @@ export function opensEditor(setting: Setting): boolean {
 }
 
 /** The `title_short` of a label key in a region. */
-export function labelTitle(
-  labels: LabelTable | null,
-  key: keyof LabelTable,
-  region: RegionIndex,
-): string {
+export function labelTitle(labels: LabelTable, key: keyof LabelTable, region: RegionIndex): string {
   return labelEntry(labels, key, region).title_short ?? "";
 }
 
 /** The setting's title in a region: the short title of its label key ("LABOUR COST"). */
-export function settingTitle(
-  setting: Setting,
-  labels: LabelTable | null,
-  region: RegionIndex,
-): string {
+export function settingTitle(setting: Setting, labels: LabelTable, region: RegionIndex): string {
   return labelTitle(labels, setting.label, region);
 }
 
 /** The unit a setting's number is in ("€/h"); empty for the region. */
-export function settingUnit(
-  setting: Setting,
-  labels: LabelTable | null,
-  region: RegionIndex,
-): string {
+export function settingUnit(setting: Setting, labels: LabelTable, region: RegionIndex): string {
   return setting.value.kind === "region"
     ? ""
     : (labelEntry(labels, setting.label, region).unity ?? "");
@@ -172,7 +160,7 @@ const UNREADABLE = "–";
 function shownValue(
   setting: Setting,
   record: SettingsRecord | null,
-  labels: LabelTable | null,
+  labels: LabelTable,
   region: RegionIndex,
 ): string {
   const unit = settingUnit(setting, labels, region);
@@ -192,7 +180,7 @@ function shownValue(
 /** The rows of the settings list for a region, from the stored records. */
 export function settingRows(
   record: SettingsRecord | null,
-  labels: LabelTable | null,
+  labels: LabelTable,
   region: RegionIndex,
 ): SettingRow[] {
   return SETTINGS.map((setting) => ({

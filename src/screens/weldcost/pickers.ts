@@ -16,7 +16,7 @@ export type PickedValue = number | string;
 
 export function wheelsOf(
   layout: PickerLayout,
-  labels: LabelTable | null,
+  labels: LabelTable,
   region: RegionIndex,
 ): WheelDefinition[] {
   return "choice" in layout

@@ -4,7 +4,7 @@ import type { Joint } from "../../shared/joints";
 import { labelEntry } from "../../shared/labels";
 import { overviewTable, resultText } from "./tables";
 
-const unit = (labels: LabelTable | null, key: keyof LabelTable, region: RegionIndex): string =>
+const unit = (labels: LabelTable, key: keyof LabelTable, region: RegionIndex): string =>
   labelEntry(labels, key, region).unity ?? "";
 
 /**
@@ -14,7 +14,7 @@ const unit = (labels: LabelTable | null, key: keyof LabelTable, region: RegionIn
 export function shareSummary(
   joint: Joint,
   record: SettingsRecord,
-  labels: LabelTable | null,
+  labels: LabelTable,
   region: RegionIndex,
   result: CostResult,
 ): string {

@@ -37,7 +37,7 @@ const withUnit = (value: unknown, unit: string | undefined): string =>
 export function rowTexts(
   row: TableRow,
   record: SettingsRecord,
-  labels: LabelTable | null,
+  labels: LabelTable,
   region: RegionIndex,
   joint: Joint,
 ): { name: string; value: string } {
@@ -106,7 +106,7 @@ export function rowTexts(
 function tableRows(
   rows: readonly TableRow[],
   record: SettingsRecord,
-  labels: LabelTable | null,
+  labels: LabelTable,
   region: RegionIndex,
   joint: Joint,
 ): TableRowData[] {
@@ -121,7 +121,7 @@ function tableRows(
 export function overviewTable(
   joint: Joint,
   record: SettingsRecord,
-  labels: LabelTable | null,
+  labels: LabelTable,
   region: RegionIndex,
 ): TableRowData[] {
   return tableRows(joint.overviewRows, record, labels, region, joint);
@@ -130,7 +130,7 @@ export function overviewTable(
 export function defaultsTable(
   joint: Joint,
   record: SettingsRecord,
-  labels: LabelTable | null,
+  labels: LabelTable,
   region: RegionIndex,
 ): TableRowData[] {
   return tableRows(defaultsRows(joint), record, labels, region, joint);

@@ -1,7 +1,20 @@
 import { describe, expect, it } from "vitest";
+import type { DataStore } from "../../../src/adapters/dataStore";
 import { LABEL_TABLE } from "../../../src/adapters/labelTable";
 import type { LabelTable } from "../../../src/adapters/records";
+import { Completion } from "../../../src/lib/completion";
+import { readScreenContext } from "../../../src/screens/screenContext";
 import { labelEntry, labelType, labelTypeTitles } from "../../../src/shared/labels";
+
+/** A data store whose stored label table is `stored` (null: it cannot be read), in region 1. */
+const storeWith = (stored: LabelTable | null) =>
+  ({
+    findI18nById: () => Completion.resolved(stored),
+    regionIndex: () => 1,
+  }) as unknown as DataStore;
+
+/** The table a screen works with where the stored one cannot be read. */
+const NO_TEXTS = readScreenContext(storeWith(null)).labels;
 
 const table = structuredClone(LABEL_TABLE) as LabelTable;
 
@@ -20,11 +33,27 @@ describe("label lookups", () => {
   });
 
   it.each([
-    ["no table at all", null],
+    ["no table at all", NO_TEXTS],
     ["a table without the key", { ...table, gas_flow: undefined } as unknown as LabelTable],
     ["a key that is no record", { ...table, gas_flow: "x" } as unknown as LabelTable],
   ])("give empty texts for %s, never a failure", (_, damaged) => {
     expect(labelEntry(damaged, "gas_flow", 0)).toEqual({});
     expect(labelType(damaged, "welding_process_types", 0, 9)).toEqual({});
+  });
+});
+
+describe("what a screen reads as it starts", () => {
+  it("is the region and the stored label table, read once", () => {
+    expect(readScreenContext(storeWith(table))).toEqual({
+      region: 1,
+      labels: table,
+      labelsRead: true,
+    });
+  });
+
+  it("where the table cannot be read, is one whose lookups give empty texts, and says so", () => {
+    const context = readScreenContext(storeWith(null));
+    expect(context.labelsRead).toBe(false);
+    expect(labelTypeTitles(context.labels, "welding_process_types", 0)).toEqual([]);
   });
 });

@@ -157,7 +157,11 @@ describe("wheels", () => {
   });
 
   it("without a label table offer no choice rather than failing", () => {
-    expect(wheelsOf({ choice: "material_type_types" }, null, 0)).toEqual([{ keys: [], texts: [] }]);
+    // A table without texts, as a screen has where the stored one cannot be read.
+    const noTexts = {} as LabelTable;
+    expect(wheelsOf({ choice: "material_type_types" }, noTexts, 0)).toEqual([
+      { keys: [], texts: [] },
+    ]);
   });
 
   it("of an inch carry the point behind the units digit", () => {
