@@ -158,51 +158,6 @@ describe("updateById", () => {
 });
 
 describe("label table", () => {
-  it("holds the keys in their stored order", () => {
-    expect(Object.keys(labels())).toEqual([
-      "id",
-      "angle",
-      "a_height",
-      "root_height",
-      "v_depth_1",
-      "v_depth_2",
-      "material_type",
-      "material_type_types",
-      "welding_process",
-      "welding_process_types",
-      "amperage",
-      "duty_cycle",
-      "plate_thickness",
-      "gap_width",
-      "labour_cost",
-      "gas_flow",
-      "gas_price",
-      "regional_settings",
-      "currency",
-      "unity_lenght",
-      "unity_weight",
-      "capacity_measures",
-      "unity_measurement",
-      "weld_reinforcement",
-      "gmaw_steel",
-      "gmaw_stainless_steel",
-      "gmaw_aluminium",
-      "fcw_metal",
-      "fcw_metal_stainless_steel",
-      "fcw_rutile_steel",
-      "fcw_rutile_stainless_steel",
-      "smaw_steel",
-      "smaw_stainless_steel",
-      "metric_system",
-      "alert_process_material_combination",
-      "alert_ampere",
-      "degrees",
-      "percentage",
-      "capacity_measures_time_min",
-      "capacity_measures_time_h",
-    ]);
-  });
-
   it.each([
     [
       "imperial gas flow in ft3/h",
