@@ -6,6 +6,8 @@ import type {
   RegionKey,
   SettingsRecord,
 } from "../../../src/adapters/records";
+import { CostIndex } from "../../../src/calculations/index";
+import { resultText } from "../../../src/screens/weldcost/tables";
 import { type GeometryName, JOINTS, type Joint } from "../../../src/shared/joints";
 
 /**
@@ -134,3 +136,17 @@ export function metricInRegion1(): SettingsRecord {
 export function nineDigits(value: number): number {
   return Number(value.toPrecision(9));
 }
+
+/** The two result texts a weld cost screen shows for its working record with `o` set. */
+export function shownResults(joint: Joint, region: RegionIndex, o: Overrides = {}): string[] {
+  const result = joint.compute(workingRecord(joint, region, o), region);
+  return [resultText(result[CostIndex.WoW]), resultText(result[CostIndex.pc])];
+}
+
+/** The results of the seeded settings record, as the result fields show them. */
+export const SEEDED_RESULTS: Record<string, Record<RegionIndex, string[]>> = {
+  "#filled": { 0: ["0.195", "7.3"], 1: ["0.13", "2.21"] },
+  "#singlevbutt": { 0: ["1.93", "72.1"], 1: ["1.29", "22"] },
+  "#doublevbutt": { 0: ["3.07", "115"], 1: ["2.06", "35.1"] },
+  "#doublebevelbutt": { 0: ["2.34", "87.6"], 1: ["1.58", "26.8"] },
+};

@@ -1,12 +1,10 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { RegionIndex } from "../../../src/adapters/records";
-import { CostIndex } from "../../../src/calculations/index";
 import { installAlert } from "../../../src/platform/notify";
 import type { SqlError, SqlRow, SqlTransaction } from "../../../src/platform/sql/types";
 import { createRouter } from "../../../src/router";
 import { routeTable } from "../../../src/routes";
-import { resultText } from "../../../src/screens/weldcost/tables";
 import { JOINTS, type Joint } from "../../../src/shared/joints";
 import { compileTemplates } from "../../../src/templates";
 import {
@@ -16,7 +14,12 @@ import {
   type StartedTransaction,
   startApp,
 } from "../adapters/harness";
-import { type Overrides, workingRecord } from "../calculations/factoryValues";
+import {
+  type Overrides,
+  SEEDED_RESULTS,
+  shownResults,
+  workingRecord,
+} from "../calculations/factoryValues";
 
 const templates = compileTemplates();
 const alerts: string[] = [];
@@ -153,19 +156,6 @@ function press(wheel: HTMLElement | undefined, key: string): void {
   wheel?.dispatchEvent(new KeyboardEvent("keydown", { key, bubbles: true, cancelable: true }));
 }
 
-const shownOf = (joint: Joint, region: RegionIndex, o: Overrides = {}): string[] => {
-  const result = joint.compute(workingRecord(joint, region, o), region);
-  return [resultText(result[CostIndex.WoW]), resultText(result[CostIndex.pc])];
-};
-
-/** The results of the seeded settings record, as the fields show them. */
-const SEEDED: Record<string, Record<RegionIndex, string[]>> = {
-  "#filled": { 0: ["0.195", "7.3"], 1: ["0.13", "2.21"] },
-  "#singlevbutt": { 0: ["1.93", "72.1"], 1: ["1.29", "22"] },
-  "#doublevbutt": { 0: ["3.07", "115"], 1: ["2.06", "35.1"] },
-  "#doublebevelbutt": { 0: ["2.34", "87.6"], 1: ["1.58", "26.8"] },
-};
-
 /** The settings carousel's first three pickers on the seeded record. */
 const SEEDED_CONDITIONS = [
   "WELDING PROCESS: GMAW SOLID WIRE",
@@ -237,7 +227,7 @@ describe.each(JOINTS)("the $title screen", async (joint) => {
       await a.go(`${joint.route}/1/5`);
       expect(results(a.page)).toEqual(["", ""]);
       answer(pendingRead(a), [storedRow(5, { I: 180, ED: 50 }, joint, 0)]);
-      expect(results(a.page)).toEqual(shownOf(joint, 0, { I: 180, ED: 50 }));
+      expect(results(a.page)).toEqual(shownResults(joint, 0, { I: 180, ED: 50 }));
       expect(pickers(a.page).slice(1, 3)).toEqual(["AMPERAGE [A]: 1|8|0", "DUTY CYCLE [%]: 5|0"]);
       button(a.page, "save").click();
       a.page.querySelector<HTMLElement>(".back-button")?.click();
@@ -266,7 +256,7 @@ describe.each(JOINTS)("the $title screen", async (joint) => {
       answer(read, [storedRow(5, { I: 180, adim: 9, s: 30, s1: 25 }, joint, 0)]);
 
       expect({ results: results(a.page), pickers: pickers(a.page) }).toEqual(shown);
-      expect(shown.results).toEqual(SEEDED[joint.route]?.[0]);
+      expect(shown.results).toEqual(SEEDED_RESULTS[joint.route]?.[0]);
       expect(left && results(left)).toEqual(["", ""]);
       expect(left && pickers(left)).toEqual([]);
       expect(inserts(a)).toEqual([]);
@@ -300,7 +290,7 @@ describe.each(JOINTS)("the $title screen", async (joint) => {
         expect(results(a.page)).toEqual(["", ""]);
         settle(pendingRead(a));
 
-        expect(results(a.page)).toEqual(SEEDED[joint.route]?.[region]);
+        expect(results(a.page)).toEqual(SEEDED_RESULTS[joint.route]?.[region]);
         const shown = pickers(a.page);
         expect(shown.slice(0, 3)).toEqual(SEEDED_CONDITIONS);
         // Set up once: one picker per page, not two.
@@ -340,7 +330,7 @@ describe.each(JOINTS)("the $title screen", async (joint) => {
       await a.go(joint.route);
       const hundreds = () => pickerNamed(a.page, "AMPERAGE [A]")[0];
       press(hundreds(), "ArrowDown");
-      expect(results(a.page)).toEqual(shownOf(joint, 0, { I: 140 }));
+      expect(results(a.page)).toEqual(shownResults(joint, 0, { I: 140 }));
       expect(alerts).toEqual([]);
 
       press(hundreds(), "ArrowDown");
@@ -348,7 +338,7 @@ describe.each(JOINTS)("the $title screen", async (joint) => {
       expect(
         pickerNamed(a.page, "AMPERAGE [A]").map((wheel) => wheel.getAttribute("aria-valuetext")),
       ).toEqual(["0", "5", "0"]);
-      expect(results(a.page)).toEqual(shownOf(joint, 0, { I: 50 }));
+      expect(results(a.page)).toEqual(shownResults(joint, 0, { I: 50 }));
     });
   });
 });

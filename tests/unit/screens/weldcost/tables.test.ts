@@ -10,7 +10,12 @@ import {
   valueText,
 } from "../../../../src/screens/weldcost/tables";
 import { JOINTS, type Joint } from "../../../../src/shared/joints";
-import { factoryRecord, type Overrides, workingRecord } from "../../calculations/factoryValues";
+import {
+  factoryRecord,
+  SEEDED_RESULTS,
+  shownResults,
+  workingRecord,
+} from "../../calculations/factoryValues";
 
 const labels = LABEL_TABLE as LabelTable;
 const REGIONS = [0, 1] as const;
@@ -291,26 +296,14 @@ describe("results as the fields show them", () => {
     expect(resultText(value)).toBe(text);
   });
 
-  const shown = (joint: Joint, region: RegionIndex, o: Overrides = {}) => {
-    const result = joint.compute(workingRecord(joint, region, o), region);
-    return [resultText(result[CostIndex.WoW]), resultText(result[CostIndex.pc])];
-  };
-
-  const SEEDED: Record<string, Record<RegionIndex, string[]>> = {
-    "#filled": { 0: ["0.195", "7.3"], 1: ["0.13", "2.21"] },
-    "#singlevbutt": { 0: ["1.93", "72.1"], 1: ["1.29", "22"] },
-    "#doublevbutt": { 0: ["3.07", "115"], 1: ["2.06", "35.1"] },
-    "#doublebevelbutt": { 0: ["2.34", "87.6"], 1: ["1.58", "26.8"] },
-  };
-
   describe.each(JOINTS)("$title", (joint) => {
     it.each(REGIONS)("on the seeded record, region %i", (region) => {
-      expect(shown(joint, region)).toEqual(SEEDED[joint.route]?.[region]);
+      expect(shownResults(joint, region)).toEqual(SEEDED_RESULTS[joint.route]?.[region]);
     });
 
     it("at a duty cycle of 0: a weight, and an infinite cost", () => {
-      const [weight, cost] = shown(joint, 0, { ED: 0 });
-      expect(weight).toBe(SEEDED[joint.route]?.[0]?.[0]);
+      const [weight, cost] = shownResults(joint, 0, { ED: 0 });
+      expect(weight).toBe(SEEDED_RESULTS[joint.route]?.[0]?.[0]);
       expect(cost).toBe("∞");
     });
   });
