@@ -6,7 +6,7 @@
 import { CostIndex } from "../../calculations/index";
 import { jointByCode } from "../../shared/joints";
 import type { RegionIndex } from "../records";
-import { parseJson } from "../storedJson";
+import { isObject, parseJson } from "../storedJson";
 import { wholeSettings } from "../storedRecords";
 
 /** The main size and the production cost of one region; null where no finite number came. */
@@ -27,7 +27,8 @@ const finite = (value: number): number | null => (Number.isFinite(value) ? value
 export function rowSummaryText(calc: unknown, objvalues: unknown): string {
   const joint = jointByCode(typeof calc === "string" && calc !== "" ? Number(calc) : calc);
   const stored = typeof objvalues === "string" ? parseJson(objvalues) : undefined;
-  if (joint === undefined || typeof stored !== "object" || stored === null) return "";
+  // As a reopened row, whose working record must be a JSON object (`loadWeldcostValues`).
+  if (joint === undefined || !isObject(stored)) return "";
   const record = wholeSettings(stored).record;
   const geometries = record as unknown as Record<string, Record<string, Record<string, unknown>>>;
   const summary = REGIONS.map((region): RegionSummary => {
