@@ -12,7 +12,7 @@ const STATIC_PATH = "/static-home.html";
  * that replaces the same content included; start-up is over at the load event, and two frames
  * later its last paint has been reported.
  */
-async function startPaints(page) {
+export async function startPaints(page) {
   return page.evaluate(
     () =>
       new Promise((resolve) => {

@@ -5,6 +5,7 @@ import "./styles/ferrite.css";
 import "./styles/settings.css";
 import "./styles/lists.css";
 import { LocalStorageAdapter } from "./adapters/localStorageAdapter";
+import { afterFirstScreen } from "./platform/afterPaint";
 import { createAlert } from "./platform/alert";
 import { consoleLog } from "./platform/console";
 import { onDeviceReady } from "./platform/device";
@@ -12,7 +13,7 @@ import { browserFragment } from "./platform/fragment";
 import { browserStorage, createKeyValueStore } from "./platform/keyValueStore";
 import { alert, installAlert } from "./platform/notify";
 import { registerServiceWorker } from "./platform/serviceWorker";
-import { leftBehindDatabase, openDatabase } from "./platform/sql/openDatabase";
+import { holdEngineUntil, leftBehindDatabase, openDatabase } from "./platform/sql/openDatabase";
 import { createRouter } from "./router";
 import { routeTable } from "./routes";
 import { compileTemplates } from "./templates";
@@ -42,7 +43,11 @@ const adapter = new LocalStorageAdapter({
   keptElsewhere: leftBehindDatabase,
 });
 
-const router = createRouter(table, adapter, fragment, page);
+// The SQL engine loads once the first screen is painted: no screen waits for it, and a save
+// or list read made before waits in its queue (a save is in the outbox from the tap on).
+let firstShown = (): void => {};
+holdEngineUntil(afterFirstScreen(new Promise((shown) => (firstShown = shown))));
+const router = createRouter(table, adapter, fragment, page, () => firstShown());
 adapter.initialize().done(() => router.route());
 fragment.onChange(() => router.route());
 // After the load event, so caching the build for offline use never competes with the first screen.
