@@ -1,9 +1,5 @@
+// The shell's styles; each lazily loaded screen brings its own with its chunk.
 import "./styles/app.css";
-import "./styles/wheelPicker.css";
-import "./styles/weldcost.css";
-import "./styles/ferrite.css";
-import "./styles/settings.css";
-import "./styles/lists.css";
 import { LocalStorageAdapter } from "./adapters/localStorageAdapter";
 import { afterFirstScreen } from "./platform/afterPaint";
 import { createAlert } from "./platform/alert";
@@ -13,7 +9,7 @@ import { browserFragment } from "./platform/fragment";
 import { browserStorage, createKeyValueStore } from "./platform/keyValueStore";
 import { alert, installAlert } from "./platform/notify";
 import { registerServiceWorker } from "./platform/serviceWorker";
-import { holdEngineUntil, leftBehindDatabase, openDatabase } from "./platform/sql/openDatabase";
+import { lazyOpenDatabase } from "./platform/sql/lazyDatabase";
 import { createRouter } from "./router";
 import { routeTable } from "./routes";
 import { compileTemplates } from "./templates";
@@ -34,19 +30,26 @@ const store = createKeyValueStore(browserStorage(), {
       alert("Settings cannot be stored on this device; changes last until the app is closed."),
     ),
 });
+// The SQL layer and its engine load once the first screen is painted: no screen waits for
+// them, and a save or list read made before waits in order (a save is in the outbox from the
+// tap on).
+let firstShown = (): void => {};
+const sqlLayer = afterFirstScreen(new Promise((shown) => (firstShown = shown))).then(
+  () => import("./platform/sql/openDatabase"),
+);
 const adapter = new LocalStorageAdapter({
   store,
-  openDatabase: (name, version, displayName, size) =>
-    openDatabase(name, version, displayName, size, { alert, log: consoleLog }),
+  openDatabase: lazyOpenDatabase(
+    sqlLayer.then(
+      (sql) => (name: string, version: string, displayName: string, size: number) =>
+        sql.openDatabase(name, version, displayName, size, { alert, log: consoleLog }),
+    ),
+  ),
   alert,
   log: consoleLog,
-  keptElsewhere: leftBehindDatabase,
+  keptElsewhere: () => sqlLayer.then((sql) => sql.leftBehindDatabase()),
 });
 
-// The SQL engine loads once the first screen is painted: no screen waits for it, and a save
-// or list read made before waits in its queue (a save is in the outbox from the tap on).
-let firstShown = (): void => {};
-holdEngineUntil(afterFirstScreen(new Promise((shown) => (firstShown = shown))));
 const router = createRouter(table, adapter, fragment, page, () => firstShown());
 adapter.initialize().done(() => router.route());
 fragment.onChange(() => router.route());

@@ -274,16 +274,6 @@ async function keyValueLeftBehind(log: (line: string) => void): Promise<LeftBehi
   };
 }
 
-let engineGate: Promise<void> = Promise.resolve();
-
-/**
- * The app's engine starts no sooner than `gate` settles (the first screen painted), whatever
- * asks for it first; transactions started meanwhile wait in the queue, in their order.
- */
-export function holdEngineUntil(gate: Promise<void>): void {
-  engineGate = gate;
-}
-
 /**
  * The app's engine: the worker on OPFS, else the page's own engine (see fallback.ts). A worker
  * that replaces one that went away must be a worker again: the rows are in its files.
@@ -295,7 +285,6 @@ export const connectBrowserHost: ConnectHost = async (log, again) => {
     throw notStarted(start, log);
   }
   try {
-    await engineGate;
     let reason = reasonAgainstWorker();
     const keyValueDatabase = keyValueDatabaseExists();
     if (reason === null) {
