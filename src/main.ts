@@ -4,6 +4,7 @@ import "./styles/weldcost.css";
 import "./styles/ferrite.css";
 import "./styles/settings.css";
 import "./styles/lists.css";
+import "./styles/compare.css";
 import { LocalStorageAdapter } from "./adapters/localStorageAdapter";
 import { createAlert } from "./platform/alert";
 import { consoleLog } from "./platform/console";

@@ -20,6 +20,7 @@ import { shareSummary } from "../screens/weldcost/share";
 import { defaultsTable, overviewTable, resultText } from "../screens/weldcost/tables";
 import type { Joint, PickerPage } from "../shared/joints";
 import { labelEntry } from "../shared/labels";
+import { compareRoute, handOverCalculation } from "../shared/openCalculation";
 import { type JointCalculatorView, pageTitle } from "../views/JointCalculatorView";
 
 export type WeldcostController = (
@@ -136,6 +137,11 @@ export function weldcostController(joint: Joint): WeldcostController {
           if (outcome === "copied") view.showNote("Copied");
           if (outcome === "failed") alert("The calculation could not be shared or copied.");
         });
+      });
+      view.bindCompare(() => {
+        // Handed over as it stands, unsaved: the lists get nothing from a comparison.
+        handOverCalculation({ code: joint.code, savedId, record });
+        return compareRoute(joint.code, saveType, savedId);
       });
       view.showReady();
     };
