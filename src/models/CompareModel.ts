@@ -21,7 +21,7 @@ import {
 import { compareSummary } from "../screens/compare/share";
 import { comparisonTable, verdict } from "../screens/compare/table";
 import { type Joint, jointByCode } from "../shared/joints";
-import { handedOverRecord } from "../shared/openCalculation";
+import { handedOverRecord, returnCalculation } from "../shared/openCalculation";
 import type { Choice, CompareView, SideKey } from "../views/CompareView";
 import { savedRowName, toListItem } from "./SavedListModel";
 
@@ -141,6 +141,7 @@ export function CompareModel(
   if (openJoint) {
     const saved = saveType !== undefined && savedId !== undefined;
     view.setBack(saved ? `${openJoint.route}/${saveType}/${savedId}` : openJoint.route);
+    view.bindBack(returnCalculation);
     const handed = handedOverRecord(openJoint.code, saved ? savedId : undefined);
     if (handed) {
       openRecord = handed;

@@ -20,7 +20,7 @@ import { shareSummary } from "../screens/weldcost/share";
 import { defaultsTable, overviewTable, resultText } from "../screens/weldcost/tables";
 import type { Joint, PickerPage } from "../shared/joints";
 import { labelEntry } from "../shared/labels";
-import { compareRoute, handOverCalculation } from "../shared/openCalculation";
+import { compareRoute, handOverCalculation, takeReturnedRecord } from "../shared/openCalculation";
 import { type JointCalculatorView, pageTitle } from "../views/JointCalculatorView";
 
 export type WeldcostController = (
@@ -161,7 +161,11 @@ export function weldcostController(joint: Joint): WeldcostController {
         setUp(settings);
       });
 
-    if (saveType !== undefined && savedId !== undefined) {
+    // Back from the comparison: the calculation as the user left it, unsaved changes and all.
+    const returned = takeReturnedRecord(joint.code, savedId);
+    if (returned) {
+      setUp(returned);
+    } else if (saveType !== undefined && savedId !== undefined) {
       adapter
         .loadWeldcostValues(savedId)
         .done((record) => (record ? setUp(record) : fallBack()))

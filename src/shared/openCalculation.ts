@@ -15,10 +15,29 @@ export interface OpenCalculation {
 }
 
 let handed: OpenCalculation | null = null;
+/** The comparison's Back was tapped: its weld cost screen takes the calculation back, once. */
+let returning = false;
 
 /** A copy is kept, so turns made after the hand-over never reach the comparison. */
 export function handOverCalculation(calculation: OpenCalculation): void {
   handed = { ...calculation, record: structuredClone(calculation.record) };
+  returning = false;
+}
+
+/** The user goes back from the comparison to the calculation it was opened with. */
+export function returnCalculation(): void {
+  returning = handed !== null;
+}
+
+/**
+ * The record the weld cost screen of this joint and row left for the comparison, when the
+ * user is on the way back to it; else null, and the screen starts as its route says. Taken
+ * once: a later visit starts afresh.
+ */
+export function takeReturnedRecord(code: number, savedId?: string): SettingsRecord | null {
+  const record = returning ? handedOverRecord(code, savedId) : null;
+  returning = false;
+  return record;
 }
 
 /** A copy of the record handed over for this joint and row; null when none was. */

@@ -59,6 +59,11 @@ export class CompareView extends View {
     this.el.querySelector(".back-button")?.setAttribute("href", href);
   }
 
+  /** Called with each tap on the back button, before its link leads to the calculation. */
+  bindBack(handler: () => void): void {
+    this.onTap(".back-button", () => handler());
+  }
+
   /** Called each time a side's list opens, so the saved rows are read only when wanted. */
   bindChoicesWanted(handler: (side: SideKey) => void): void {
     this.choicesWanted = handler;

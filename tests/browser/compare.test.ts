@@ -141,6 +141,17 @@ test.describe("comparing two calculations", () => {
     // Nothing was saved on the way: both lists stay empty.
     await side(page, "SECOND").getByRole("button", { name: "Choose calculation" }).click();
     await expect(side(page, "SECOND").getByText("Nothing saved yet.")).toHaveCount(2);
+
+    // Back to the calculation as it was left, unsaved changes and all; once only.
+    await back.click();
+    await expect(page).toHaveURL(/#filled$/);
+    await expect(page.getByRole("main")).toHaveAttribute("aria-busy", "false");
+    await expect(results(page).cost).toHaveText("9.6");
+    expect(await wheelTexts(await showSettingsPage(page, "AMPERAGE [A]"))).toEqual(["1", "8", "0"]);
+    await page.getByRole("link", { name: "Back" }).click();
+    await page.getByRole("link", { name: "Fillet weld" }).click();
+    await expect(page.getByRole("main")).toHaveAttribute("aria-busy", "false");
+    await expect(results(page).cost).toHaveText("7.3");
   });
 
   test("imperial: feet, pounds and dollars, a job of 30 ft to start", async ({ page }) => {
