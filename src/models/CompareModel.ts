@@ -182,7 +182,7 @@ export function CompareModel(
           rows: [...rows].reverse().map((row) => ({
             id: row.id,
             calc: row.calc,
-            name: savedRowName(toListItem(row)),
+            name: savedRowName(toListItem(row, view.context)),
           })),
           more: total > rows.length ? `The newest ${rows.length} of ${total}.` : "",
         };

@@ -1,10 +1,13 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
+import { LABEL_TABLE } from "../../../src/adapters/labelTable";
+import type { LabelTable } from "../../../src/adapters/records";
 import type { SavedCalculationRow } from "../../../src/adapters/savedCalculations";
 import { savedRowName, toListItem } from "../../../src/models/SavedListModel";
 import { compileTemplates } from "../../../src/templates";
 
 const templates = compileTemplates();
+const labels = LABEL_TABLE as unknown as LabelTable;
 
 const row = (calc: number): SavedCalculationRow => ({
   id: 7,
@@ -18,6 +21,7 @@ const row = (calc: number): SavedCalculationRow => ({
   calc,
   process: 0,
   mattype: 0,
+  summary: "",
 });
 
 /** What a screen reader calls the row's link: its label where it has one, else its text. */
@@ -35,7 +39,7 @@ describe("a saved calculation's name, wherever it is offered", () => {
     { list: "recents", tpl: templates.recentsLiTpl, calc: 2 },
     { list: "recents, a joint the app does not know", tpl: templates.recentsLiTpl, calc: 9 },
   ])("is the name of its row's link in the $list", ({ tpl, calc }) => {
-    const item = toListItem(row(calc));
+    const item = toListItem(row(calc), { labels, region: 0 });
     expect(savedRowName(item)).toBe(linkName(tpl({ rows: [item] })));
   });
 });
