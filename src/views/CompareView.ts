@@ -118,10 +118,7 @@ export class CompareView extends View {
     const split = this.el.querySelector<HTMLElement>("[data-split]");
     if (split) split.innerHTML = splitHtml;
     const table = this.el.querySelector<HTMLElement>("[data-table]");
-    if (table) {
-      for (const body of table.querySelectorAll("tbody")) body.remove();
-      table.insertAdjacentHTML("beforeend", tableHtml);
-    }
+    if (table) table.innerHTML = tableHtml;
   }
 
   mountLengthPicker(options: WheelPickerOptions): WheelPicker | null {
