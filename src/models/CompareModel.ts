@@ -179,15 +179,14 @@ export function CompareModel(
         return {
           title,
           // Newest first: the one just saved is the one most likely wanted.
-          rows: [...rows].reverse().map((row) => ({
-            id: row.id,
-            calc: row.calc,
-            name: savedRowName(toListItem(row, view.context)),
-          })),
+          rows: [...rows].reverse().map((row) => {
+            const item = toListItem(row, view.context);
+            return { id: row.id, calc: row.calc, name: savedRowName(item), line: item.line };
+          }),
           more: total > rows.length ? `The newest ${rows.length} of ${total}.` : "",
         };
       });
-      view.renderChoices(key, templates.choices({ open: openName, lists }));
+      view.renderChoices(key, templates.choices({ side: key, open: openName, lists }));
     };
     windows.forEach((window, index) => {
       window

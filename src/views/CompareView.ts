@@ -79,14 +79,12 @@ export class CompareView extends View {
     this.onTap("[data-choice]", (button) => {
       const side = button.closest<HTMLElement>("[data-side]")?.dataset.side as SideKey | undefined;
       if (side === undefined) return;
-      const { choice = "", calc } = button.dataset;
+      const { choice = "", calc, name = "" } = button.dataset;
       this.showChoices(side, false);
       this.el.querySelector<HTMLElement>(`[data-choose="${side}"]`)?.focus();
       handler(
         side,
-        choice === "open"
-          ? { open: true }
-          : { id: Number(choice), calc: Number(calc), name: button.textContent ?? "" },
+        choice === "open" ? { open: true } : { id: Number(choice), calc: Number(calc), name },
       );
     });
   }

@@ -66,10 +66,25 @@ test.describe("comparing two calculations", () => {
   }) => {
     await storeFavorite(page, "#doublevbutt");
     const favourite = await favouriteName(page);
+    const favouriteLine = await page
+      .getByRole("main")
+      .getByRole("link")
+      .evaluate((link) => {
+        const line = document.getElementById(link.getAttribute("aria-describedby") ?? "");
+        return line?.textContent ?? "";
+      });
+    expect(favouriteLine).not.toBe("");
 
     await openScreen(page, "#singlevbutt");
     await compareOpenCalculation(page);
     await expect(side(page, "FIRST")).toContainText("Open calculation: Single V butt weld");
+    // Offered under the name and with the second line its row has in the list.
+    const second = side(page, "SECOND");
+    await second.getByRole("button", { name: "Choose calculation" }).click();
+    await expect(
+      second.getByRole("button", { name: favourite, exact: true }),
+    ).toHaveAccessibleDescription(favouriteLine);
+    await second.getByRole("button", { name: "Choose calculation" }).click();
     await choose(page, "SECOND", favourite);
 
     expect(await cells(page, "JOINT")).toEqual(["Single V butt weld", "Double V butt weld", ""]);
@@ -190,7 +205,9 @@ test.describe("comparing two calculations", () => {
     );
     // No bar for a cost without end; the other side's still drawn, its text beside.
     await expect(page.getByRole("figure").getByRole("img")).toHaveCount(1);
-    await expect(page.getByRole("figure")).toContainText("First: labour ∞");
+    await expect(
+      page.getByRole("figure").getByText(/^labour ∞, gas ∞, filler metal 4.01/),
+    ).toBeVisible();
   });
 
   test("Share hands over both calculations and their difference as plain text", async ({

@@ -25,6 +25,8 @@ export interface SplitBar {
   readonly total: string;
   /** The bar in words, for a screen reader and for anyone who cannot tell the colours. */
   readonly description: string;
+  /** The same without the side's name, shown beside it where there is no bar. */
+  readonly note: string;
 }
 
 const sumOf = (split: CostSplit): number => split.labour + split.gas + split.filler;
@@ -47,13 +49,20 @@ export function splitBars(
   const perLength = `${units.currency}/${units.length}`;
   return sides.map(({ side, split }) => {
     if (split === null) {
-      return { side, segments: null, total: "", description: `${side}: none chosen` };
+      return {
+        side,
+        segments: null,
+        total: "",
+        description: `${side}: none chosen`,
+        note: "none chosen",
+      };
     }
     const parts = SPLIT_PARTS.map(({ part, caption }) => `${caption} ${resultText(split[part])}`);
     const total = resultText(sumOf(split));
-    const description = `${side}: ${parts.join(", ")}; together ${total} ${perLength}`;
+    const note = `${parts.join(", ")}; together ${total} ${perLength}`;
+    const description = `${side}: ${note}`;
     if (!drawable(split) || scale === 0) {
-      return { side, segments: null, total, description };
+      return { side, segments: null, total, description, note };
     }
     let x = 0;
     const segments = SPLIT_PARTS.map(({ part }) => {
@@ -62,6 +71,6 @@ export function splitBars(
       x += width;
       return segment;
     });
-    return { side, segments, total, description };
+    return { side, segments, total, description, note };
   });
 }
