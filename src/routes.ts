@@ -33,6 +33,12 @@ function savedCalculationPattern(joint: Joint): RegExp {
 const SETTINGS_PATTERN = /^#settings\/(\d+)/;
 
 /**
+ * The comparison opened from a weld cost screen: the joint's code, then, for a calculation
+ * reopened from a saved row, that row's save type and id.
+ */
+const COMPARE_PATTERN = /^#compare\/(\d+)(?:\/(\d+)\/(\d+))?/;
+
+/**
  * The calculators and the settings come as chunks of their own, fetched the first time one of
  * their screens is shown (the offline copy holds them all), so start-up loads only the shell
  * and the screens a first visit shows.
@@ -61,6 +67,7 @@ export function routeTable(t: Templates): RouteTable {
   const savedListScreens = () => import("./screens/savedListScreens");
 
   const home: Screen = { View: HomeView, template: t.homeTpl };
+  const compare = lazy(() => import("./screens/compareScreen").then((m) => m.compareScreen()));
 
   const fixed = new Map<string, ScreenEntry>([
     ["#home", home],
@@ -71,9 +78,10 @@ export function routeTable(t: Templates): RouteTable {
     ["#weldcost", { View: WeldcostView, template: t.weldcostTpl }],
     ...jointScreens.map(({ joint, screen }): [string, ScreenEntry] => [joint.route, screen]),
     ["#feritte", lazy(() => import("./screens/ferriteScreen").then((m) => m.ferriteScreen()))],
+    ["#compare", compare],
   ]);
 
-  // The editor's first, then one per joint.
+  // The editor's first, then one per joint, then the comparison.
   const patterns: PatternRoute[] = [
     {
       name: "settingsURL",
@@ -85,6 +93,7 @@ export function routeTable(t: Templates): RouteTable {
       pattern: savedCalculationPattern(joint),
       screen,
     })),
+    { name: "compareURL", pattern: COMPARE_PATTERN, screen: compare },
   ];
 
   return { home, fixed, patterns };

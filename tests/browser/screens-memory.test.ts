@@ -70,6 +70,21 @@ const SCREENS: readonly ScreenVisit[] = [
     },
   },
   {
+    name: "comparison",
+    hash: "#compare/1",
+    use: async (page) => {
+      await heading(page, "COMPARE");
+      // The favourite chosen as the second side, and the weld length turned.
+      const second = page.getByRole("region", { name: "SECOND CALCULATION" });
+      await second.getByRole("button", { name: "Choose calculation" }).click();
+      await second.getByRole("button", { name: /Double V Butt/ }).click();
+      await expect(page.getByRole("status").filter({ hasText: "cheaper" })).toBeVisible();
+      const tens = page.getByRole("group", { name: "WELD LENGTH [m]" }).getByRole("spinbutton");
+      await tens.nth(1).press("ArrowUp");
+      await expect(page.getByRole("rowheader", { name: "JOB OF 20 m" })).toBeVisible();
+    },
+  },
+  {
     name: "settings",
     hash: "#settings",
     use: (page) =>
