@@ -1,0 +1,152 @@
+import { readFileSync } from "node:fs";
+import { type BrowserContext, expect, type Locator, type Page, test } from "@playwright/test";
+import { RELEASES, recordOf } from "../fixtures/storedRecords";
+import { storeFavorite, storeRecent } from "./support/saving";
+import { openScreen, results } from "./support/weldcost";
+
+const [RELEASE] = RELEASES;
+if (!RELEASE) throw new Error("no records fixture");
+
+/** A device past its first run whose labour cost is 45 €/h, as the fixture's settings say. */
+async function startWithSettings(page: Page): Promise<void> {
+  await page.goto("/");
+  await page.evaluate(({ factorySettings, settings }) => {
+    localStorage.setItem("factorySettings", factorySettings);
+    localStorage.setItem("settings", settings);
+  }, RELEASE?.keyValueStore ?? { factorySettings: "", settings: "" });
+  await page.reload();
+}
+
+/** Everything the site stored, gone, as the browser's "clear site data" does. */
+async function clearSiteData(context: BrowserContext, page: Page): Promise<void> {
+  const origin = new URL(page.url()).origin;
+  await page.goto("about:blank");
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Storage.clearDataForOrigin", { origin, storageTypes: "all" });
+  await cdp.detach();
+  await page.goto(`${origin}/#home`);
+}
+
+interface ListedRow {
+  name: string;
+  line: string;
+}
+
+async function listed(page: Page, hash: "#recents" | "#favorites", count: number) {
+  await page.goto(`/${hash}`);
+  const links = page.getByRole("main").getByRole("link");
+  await expect(links).toHaveCount(count);
+  const rows: ListedRow[] = [];
+  for (const link of await links.all()) {
+    rows.push({ name: await accessibleName(link), line: await description(link) });
+  }
+  return rows;
+}
+
+/** The link's text, which is its name: the line under it is outside it. */
+async function accessibleName(link: Locator): Promise<string> {
+  return (await link.textContent())?.replace(/\s+/g, " ").trim() ?? "";
+}
+
+/** The text the link names as its description: the row's second line. */
+async function description(link: Locator): Promise<string> {
+  const id = await link.getAttribute("aria-describedby");
+  if (id === null) return "";
+  return (await link.page().locator(`[id="${id}"]`).textContent()) ?? "";
+}
+
+function settingsSection(page: Page) {
+  const section = page.getByRole("region", { name: "Your data" });
+  return {
+    section,
+    exportButton: section.getByRole("button", { name: "Export data" }),
+    importButton: section.getByRole("button", { name: "Import data" }),
+    status: section.getByRole("status"),
+  };
+}
+
+/** Exports from the settings screen; the file as the browser downloaded it. */
+async function exportData(page: Page): Promise<{ name: string; text: string }> {
+  await page.goto("/#settings");
+  const { exportButton, status } = settingsSection(page);
+  const downloading = page.waitForEvent("download");
+  await exportButton.click();
+  const download = await downloading;
+  const path = await download.path();
+  await expect(status).toHaveText(/^Exported \d+ calculations?\.$/);
+  return { name: download.suggestedFilename(), text: readFileSync(path, "utf8") };
+}
+
+/** Picks a file in "Import data"; the caller waits for what follows. */
+async function importFile(page: Page, name: string, content: string | Buffer): Promise<void> {
+  await page.goto("/#settings");
+  const choosing = page.waitForEvent("filechooser");
+  await settingsSection(page).importButton.click();
+  const chooser = await choosing;
+  await chooser.setFiles({
+    name,
+    mimeType: "application/json",
+    buffer: typeof content === "string" ? Buffer.from(content) : content,
+  });
+}
+
+const alertDialog = (page: Page) => page.getByRole("alertdialog", { name: "Corvane" });
+
+test.describe("taking the data to another phone", () => {
+  test("export, clear the site's data, import: the same rows, lines, results and settings; again adds nothing", async ({
+    context,
+    page,
+  }) => {
+    await page.clock.setFixedTime(new Date(2026, 11, 25, 8, 30));
+    await startWithSettings(page);
+    await storeRecent(page, "#filled");
+    await storeRecent(page, "#singlevbutt");
+    await storeFavorite(page, "#doublevbutt");
+    const recents = await listed(page, "#recents", 2);
+    const favorites = await listed(page, "#favorites", 1);
+    expect(recents.map((row) => row.line)).toEqual([
+      expect.stringMatching(/^GMAW · Steel · a 5 mm · [\d.]+ €\/m$/),
+      expect.stringMatching(/^GMAW · Steel · s 20 mm · [\d.]+ €\/m$/),
+    ]);
+    await openScreen(page, "#doublevbutt/0/3");
+    const shown = await results(page).cost.textContent();
+
+    const file = await exportData(page);
+    expect(file.name).toBe("corvane-2026-12-25.json");
+    const exported = JSON.parse(file.text);
+    expect(exported).toMatchObject({ format: "corvane-data", version: 1, region: 0 });
+    expect(exported.settings.L).toEqual({ "0": 45, "1": 40 });
+    expect(exported.calculations.map((row: { savetype: number }) => row.savetype)).toEqual([
+      1, 1, 0,
+    ]);
+    for (const row of exported.calculations) expect(row.token).toMatch(/\S/);
+
+    await clearSiteData(context, page);
+    await listed(page, "#recents", 0);
+    await page.goto("/#settings");
+    await expect(page.getByRole("link", { name: /^LABOUR COST/ })).not.toHaveText(/45/);
+
+    await importFile(page, file.name, file.text);
+    const question = alertDialog(page);
+    await expect(question).toContainText("Keep the ones on this phone, or use the file's?");
+    await question.getByRole("button", { name: "Use the file's" }).click();
+    const { status } = settingsSection(page);
+    await expect(status).toHaveText("Added 3 calculations.");
+    await expect(page.getByRole("link", { name: "LABOUR COST 45 €/h" })).toBeVisible();
+
+    expect(await listed(page, "#recents", 2)).toEqual(recents);
+    expect(await listed(page, "#favorites", 1)).toEqual(favorites);
+    await page.getByRole("main").getByRole("link").click();
+    await expect(page.getByRole("main")).toHaveAttribute("aria-busy", "false");
+    await expect(results(page).cost).toHaveText(shown ?? "");
+
+    // The same file again: every row is here already, and the settings are the file's.
+    await importFile(page, file.name, file.text);
+    await expect(settingsSection(page).status).toHaveText(
+      "Added 0 calculations; 3 were already here.",
+    );
+    await expect(question).toBeHidden();
+    await listed(page, "#recents", 2);
+    await listed(page, "#favorites", 1);
+  });
+});
