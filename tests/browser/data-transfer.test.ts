@@ -150,3 +150,134 @@ test.describe("taking the data to another phone", () => {
     await listed(page, "#favorites", 1);
   });
 });
+
+/** A file as an export writes it, holding the fixture's settings and these calculations. */
+function fileOf(calculations: readonly object[], head: object = {}): string {
+  return JSON.stringify({
+    format: "corvane-data",
+    version: 1,
+    region: 0,
+    settings: recordOf(RELEASE?.keyValueStore.settings ?? "[{}]"),
+    calculations,
+    ...head,
+  });
+}
+
+/** The fixture's n-th saved row (from 0, round the list) as a file holds it. */
+function calculation(n: number, change: object = {}): object {
+  const rows = RELEASE?.savedRows ?? [];
+  const { row } = rows[n % rows.length] ?? { row: undefined };
+  if (!row) throw new Error("no saved row in the fixture");
+  return {
+    id: n + 1,
+    ...row,
+    objvalues: JSON.parse(row.objvalues),
+    summary: "",
+    token: `file.${n}`,
+    ...change,
+  };
+}
+
+const settingsText = (page: Page) => page.evaluate(() => localStorage.getItem("settings"));
+
+test.describe("a file that cannot be imported", () => {
+  const objvalues = JSON.parse(RELEASE.savedRows[0]?.row.objvalues ?? "{}");
+  for (const { kind, content, message } of [
+    { kind: "not JSON", content: '{"format": "corvane-data", ', message: "it is not JSON" },
+    {
+      kind: "another format",
+      content: fileOf([calculation(0)], { format: "weld-notes" }),
+      message: "it is not a file the app exported",
+    },
+    {
+      kind: "a newer version",
+      content: fileOf([calculation(0)], { version: 2 }),
+      message: "it comes from a newer version of the app; update the app first",
+    },
+    {
+      kind: "over 20 MB",
+      content: Buffer.alloc(20 * 1024 * 1024 + 1, 0x20),
+      message: "it is larger than 20 MB",
+    },
+    {
+      kind: "a row whose day is text",
+      content: fileOf([calculation(0), calculation(1, { day: "25" })]),
+      message: "calculation 2 has a value of the wrong type (day)",
+    },
+    {
+      kind: "a working record with a number for a per-region map",
+      content: fileOf([calculation(0, { objvalues: { ...objvalues, L: 45 } })]),
+      message: "calculation 1 has a value of the wrong type (objvalues.L)",
+    },
+  ]) {
+    test(`${kind}: says why once and changes nothing`, async ({ page }) => {
+      await storeRecent(page, "#filled");
+      const before = await settingsText(page);
+      const shown: string[] = [];
+      await importFile(page, "corvane-2026-12-25.json", content);
+      const alert = alertDialog(page);
+      await expect(alert).toContainText(
+        `The file could not be imported: ${message}. Nothing was changed.`,
+      );
+      shown.push((await alert.textContent()) ?? "");
+      await alert.getByRole("button", { name: "OK" }).click();
+      await expect(alert).toBeHidden();
+      await expect(settingsSection(page).status).toHaveText("");
+      await expect(settingsSection(page).importButton).toBeEnabled();
+      expect(shown).toHaveLength(1);
+      expect(await settingsText(page)).toBe(before);
+      expect(await listed(page, "#recents", 1)).toEqual([
+        { name: expect.stringMatching(/ - Filled /), line: expect.any(String) },
+      ]);
+    });
+  }
+
+  test("markup and SQL in its values are stored as text and shown as text", async ({ page }) => {
+    await storeRecent(page, "#filled");
+    const weekday = '<img src="x" alt="injected">';
+    const month = "'); DROP TABLE weldcost; --";
+    await importFile(page, "corvane-2026-12-25.json", fileOf([calculation(0, { weekday, month })]));
+    await alertDialog(page).getByRole("button", { name: "Keep mine" }).click();
+    await expect(settingsSection(page).status).toHaveText("Added 1 calculation.");
+    const rows = await listed(page, "#recents", 2);
+    expect(rows[1]?.name).toBe(`${weekday} - Filled 25 - ${month} - 2026`);
+    await expect(page.getByRole("img", { name: "injected" })).toHaveCount(0);
+  });
+});
+
+test.describe("two tabs", () => {
+  test("an import in one while the other saves loses nothing and stores nothing twice", async ({
+    context,
+  }) => {
+    const importing = await context.newPage();
+    const saving = await context.newPage();
+    await storeRecent(importing, "#filled");
+    // Forty saves of forty days: no two hold the same columns.
+    const rows = Array.from({ length: 40 }, (_, n) =>
+      calculation(n, { savetype: 1, date: `2026 November ${n + 1}`, day: n + 1 }),
+    );
+    await Promise.all([
+      (async () => {
+        await importFile(importing, "corvane-2026-12-25.json", fileOf(rows));
+        await alertDialog(importing).getByRole("button", { name: "Keep mine" }).click();
+        await expect(settingsSection(importing).status).toHaveText("Added 40 calculations.");
+      })(),
+      (async () => {
+        for (const route of ["#singlevbutt", "#doublevbutt", "#doublebevelbutt"]) {
+          await storeRecent(saving, route);
+        }
+      })(),
+    ]);
+    const fresh = await context.newPage();
+    await fresh.goto("/#recents");
+    await expect(fresh.getByText("44 calculations")).toBeVisible();
+    // Again, from the other tab: every row of the file is here.
+    await importFile(saving, "corvane-2026-12-25.json", fileOf(rows));
+    await alertDialog(saving).getByRole("button", { name: "Keep mine" }).click();
+    await expect(settingsSection(saving).status).toHaveText(
+      "Added 0 calculations; 40 were already here.",
+    );
+    await fresh.reload();
+    await expect(fresh.getByText("44 calculations")).toBeVisible();
+  });
+});
