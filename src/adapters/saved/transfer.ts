@@ -70,6 +70,7 @@ export interface ExportedRows {
 export function readAllRows(
   db: SqlDatabase,
   onPage: (calculations: readonly ExportedCalculation[]) => void,
+  pageRows = EXPORT_PAGE_ROWS,
 ): Completion<ExportedRows> {
   const completion = new Completion<ExportedRows>();
   let count = 0;
@@ -78,7 +79,7 @@ export function readAllRows(
     let page: readonly SqlRow[] = [];
     db.transaction(
       (tx) =>
-        tx.executeSql(SELECT_PAGE, [afterId, EXPORT_PAGE_ROWS], (_tx, result) => {
+        tx.executeSql(SELECT_PAGE, [afterId, pageRows], (_tx, result) => {
           page = result.rows;
         }),
       (error) => completion.reject(`Transaction Error: ${error.message}`),
@@ -92,7 +93,7 @@ export function readAllRows(
         count += calculations.length;
         onPage(calculations);
         const last = page.at(-1);
-        if (page.length < EXPORT_PAGE_ROWS || last === undefined) {
+        if (page.length < pageRows || last === undefined) {
           completion.resolve({ count, unreadable });
         } else {
           readFrom(asNumber(last.id));

@@ -1,6 +1,6 @@
 import { describe, expect, test } from "vitest";
 import type { ExportedCalculation, ImportedCalculation } from "../../../src/adapters/dataFile";
-import { EXPORT_PAGE_ROWS, importRows, readAllRows } from "../../../src/adapters/saved/transfer";
+import { importRows, readAllRows } from "../../../src/adapters/saved/transfer";
 import { createTable, type SaveDeps, saveWeldcost } from "../../../src/adapters/savedCalculations";
 import type { Completion } from "../../../src/lib/completion";
 import { createOutbox } from "../../../src/platform/sql/outbox";
@@ -100,7 +100,8 @@ describe("importing the rows of a file", () => {
 describe("exporting", () => {
   test("reads every row of both kinds in the order of saving, a page at a time", async () => {
     const { db, deps } = await started();
-    const count = 2 * EXPORT_PAGE_ROWS + 3;
+    const pageRows = 5;
+    const count = 2 * pageRows + 3;
     await settled(
       importRows(
         db,
@@ -113,9 +114,9 @@ describe("exporting", () => {
       tx.executeSql("UPDATE weldcost SET objvalues = 'not JSON' WHERE day = 7"),
     );
     const pages: ExportedCalculation[][] = [];
-    const read = await settled(readAllRows(db, (page) => pages.push([...page])));
+    const read = await settled(readAllRows(db, (page) => pages.push([...page]), pageRows));
     expect(read).toEqual({ count: count - 1, unreadable: 1 });
-    expect(pages.map((page) => page.length)).toEqual([EXPORT_PAGE_ROWS - 1, EXPORT_PAGE_ROWS, 3]);
+    expect(pages.map((page) => page.length)).toEqual([pageRows, pageRows - 1, 3]);
     const all = pages.flat();
     expect(all.map((row) => row.day)).toEqual(
       Array.from({ length: count }, (_, n) => n + 1).filter((day) => day !== 7),
