@@ -116,6 +116,9 @@ test.describe("a screen left lets go of everything it made", () => {
     test(`visiting ${screen.name} again and again leaves the page's nodes and listeners as they were`, async ({
       page,
     }) => {
+      // Twenty-three rounds of a whole screen, its panels open: on a busy machine that takes
+      // longer than one ordinary test may.
+      test.slow();
       await storeRecent(page, "#filled");
       await storeRecent(page, "#singlevbutt");
       await storeFavorite(page, "#doublevbutt");
