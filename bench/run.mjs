@@ -1,6 +1,7 @@
 // Prints the figures of the built app (`npm run bench` builds it first).
 import { existsSync } from "node:fs";
 import { launch } from "./browser.mjs";
+import { benchDataTransfer } from "./dataTransfer.mjs";
 import { benchHomeScreen } from "./homeScreen.mjs";
 import { benchSavedLists, buildSeedPage, SEED_PREFIX } from "./savedLists.mjs";
 import { startServer } from "./server.mjs";
@@ -22,6 +23,7 @@ try {
   const rows = [
     ...(await benchHomeScreen(browser, server.url, pages)),
     ...(await benchSavedLists(browser, server.url)),
+    ...(await benchDataTransfer(browser, server.url)),
     ...(await benchUpdateBytes(browser)),
     ...(await benchWheelTurn(browser, server.url)),
     ...(await benchTabStress(browser, server.url)),

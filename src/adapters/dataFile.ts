@@ -13,12 +13,8 @@ export const DATA_VERSION = 1;
 /** Far above what 5,000 calculations take (about 16 MB), and what a phone reads at once with ease. */
 export const MAX_DATA_BYTES = 20 * 1024 * 1024;
 
-/**
- * One saved calculation as an export reads it: its columns, the save token, and the working
- * record's stored text, which is known to be a JSON object and goes into the file as it is.
- */
-export interface ExportedCalculation {
-  readonly id: number;
+/** The columns of a saved calculation that travel in the file, as the table holds them. */
+interface CalculationColumns {
   readonly savetype: 0 | 1;
   readonly date: string;
   readonly day: number;
@@ -29,24 +25,22 @@ export interface ExportedCalculation {
   readonly calc: number;
   readonly process: number | string;
   readonly mattype: number | string;
+  /** The working record's stored text, a JSON object. */
   readonly objvalues: string;
+}
+
+/**
+ * One saved calculation as an export reads it: its columns (the working record known to be a
+ * JSON object goes into the file as it is stored), its id and line here, and its save token.
+ */
+export interface ExportedCalculation extends CalculationColumns {
+  readonly id: number;
   readonly summary: string;
   readonly token: string;
 }
 
-/** A calculation as an import stores it: the columns of the row, the record as its text. */
-export interface ImportedCalculation {
-  readonly savetype: 0 | 1;
-  readonly date: string;
-  readonly day: number;
-  readonly weekday: string;
-  readonly month: string;
-  readonly year: number;
-  readonly language: number;
-  readonly calc: number;
-  readonly process: number | string;
-  readonly mattype: number | string;
-  readonly objvalues: string;
+/** A calculation as an import stores it: the id and the line are this device's to give. */
+export interface ImportedCalculation extends CalculationColumns {
   readonly token: string | null;
 }
 

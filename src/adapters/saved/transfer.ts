@@ -6,7 +6,7 @@ import { Completion } from "../../lib/completion";
 import type { SqlDatabase, SqlRow } from "../../platform/sql/types";
 import type { ExportedCalculation, ImportedCalculation } from "../dataFile";
 import { isObject, parseJson } from "../storedJson";
-import { asIndex, asNumber, asText, type SavedCalculationsDeps } from "./rows";
+import { asNumber, asText, listRow, type SavedCalculationsDeps } from "./rows";
 import { RECORD_TOKEN } from "./schema";
 import { rowSummaryText } from "./summary";
 
@@ -32,25 +32,14 @@ const importedToken = (): string =>
   `imported.${Date.now().toString(36)}.${Math.random().toString(36).slice(2)}`;
 
 function exported(row: SqlRow): ExportedCalculation | null {
-  const record = parseJson(asText(row.objvalues));
-  // A row whose record cannot be read opens as the settings: nothing of it to take along.
-  if (!isObject(record)) return null;
   const objvalues = asText(row.objvalues);
-  const savetype = asNumber(row.savetype);
+  // A row whose record cannot be read opens as the settings: nothing of it to take along.
+  if (!isObject(parseJson(objvalues))) return null;
+  const columns = listRow(row);
   return {
-    id: asNumber(row.id),
-    savetype: savetype === 0 ? 0 : 1,
-    date: asText(row.date),
-    day: asNumber(row.day),
-    weekday: asText(row.weekday),
-    month: asText(row.month),
-    year: asNumber(row.year),
-    language: asNumber(row.language),
-    calc: asNumber(row.calc),
-    process: asIndex(row.process),
-    mattype: asIndex(row.mattype),
+    ...columns,
+    savetype: columns.savetype === 0 ? 0 : 1,
     objvalues,
-    summary: asText(row.summary),
     token: asText(row.save_token),
   };
 }
