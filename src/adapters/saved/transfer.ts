@@ -7,11 +7,9 @@ import type { SqlDatabase, SqlRow } from "../../platform/sql/types";
 import type { ExportedCalculation, ImportedCalculation } from "../dataFile";
 import { isObject, parseJson } from "../storedJson";
 import { asNumber, asText, listRow, type SavedCalculationsDeps } from "./rows";
-import { RECORD_TOKEN } from "./schema";
-import { rowSummaryText } from "./summary";
 
-/** Rows read per transaction: a few megabytes of working records at most. */
-export const EXPORT_PAGE_ROWS = 500;
+/** Rows read per transaction: under a megabyte of working records, checked in one task. */
+export const EXPORT_PAGE_ROWS = 250;
 
 const SELECT_PAGE =
   "SELECT id, savetype, date, day, weekday, month, year, language, calc, process, mattype, " +
@@ -26,6 +24,8 @@ const IMPORT_ROW =
   "AND NOT EXISTS (SELECT 1 FROM weldcost WHERE summary IS ?12 AND date IS ?2 " +
   "AND savetype IS ?1 AND day IS ?3 AND weekday IS ?4 AND month IS ?5 AND year IS ?6 " +
   "AND language IS ?7 AND calc IS ?8 AND process IS ?9 AND mattype IS ?10 AND objvalues IS ?11)";
+
+const RECORD_TOKENS = "INSERT OR IGNORE INTO weldcost_token (token) SELECT value FROM json_each(?)";
 
 /** The token a file's row without one takes here: it came from no save of this app. */
 const importedToken = (): string =>
@@ -128,7 +128,7 @@ export function importRows(
       calculation.process,
       calculation.mattype,
       calculation.objvalues,
-      rowSummaryText(calculation.calc, calculation.objvalues),
+      calculation.summary,
       calculation.token ?? importedToken(),
     ],
   }));
@@ -139,8 +139,9 @@ export function importRows(
         tx.executeSql(IMPORT_ROW, values, (_tx, result) => {
           added += result.rowsAffected;
         });
-        tx.executeSql(RECORD_TOKEN, [values[12] ?? null]);
       }
+      // Every token at once: one statement rather than one a row.
+      tx.executeSql(RECORD_TOKENS, [JSON.stringify(rows.map(({ values }) => values[12]))]);
     },
     (error) => {
       deps.log(`Transaction error: ${error.message}`);
