@@ -19,7 +19,8 @@ import {
 import { shareSummary } from "../screens/weldcost/share";
 import { defaultsTable, overviewTable, resultText } from "../screens/weldcost/tables";
 import type { Joint, PickerPage } from "../shared/joints";
-import { labelEntry } from "../shared/labels";
+import { labelEntry, labelUnit, spokenTitle } from "../shared/labels";
+import { spokenReading } from "../shared/pickerLayouts";
 import { type JointCalculatorView, pageTitle } from "../views/JointCalculatorView";
 
 export type WeldcostController = (
@@ -90,9 +91,16 @@ export function weldcostController(joint: Joint): WeldcostController {
       if (!valObj) return;
       for (const { carousel, page, picker: pickerPage } of pickerPages(joint)) {
         const layout = pickerPage.layout[region];
+        const wheels = wheelsOf(layout, labels, region);
+        const texts = labelEntry(labels, pickerPage.label, region);
         const picker = view.mountPicker(carousel, page, {
           label: pageTitle(labels, region, pickerPage),
-          wheels: wheelsOf(layout, labels, region),
+          wheels,
+          spokenValue: spokenReading(
+            spokenTitle(texts.title_short ?? ""),
+            labelUnit(texts),
+            wheels,
+          ),
           itemsAround: WHEEL_ITEMS_AROUND,
           onChange: (changeText) => {
             if (picker) onTurn(pickerPage, picker, changeText);

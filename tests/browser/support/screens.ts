@@ -1,0 +1,153 @@
+import { expect, type Page } from "@playwright/test";
+import { SETTING_TABLE } from "../../../src/screens/settings/table";
+import { JOINTS } from "../../../src/shared/joints";
+import { storeFavorite, storeRecent } from "./saving";
+import { openPanel, openScreen } from "./weldcost";
+
+/** One state of the app to look at: a screen, and what is opened or turned on it first. */
+export interface ScreenCase {
+  readonly name: string;
+  readonly show: (page: Page) => Promise<void>;
+}
+
+async function showRoute(page: Page, route: string): Promise<void> {
+  await page.goto(`/${route}`);
+  await expect(page.locator(".screen")).toBeVisible();
+}
+
+async function showFerrite(page: Page): Promise<void> {
+  await page.goto("/#feritte");
+  await expect(page.getByText(/^Cr\seq\s/)).toBeVisible();
+}
+
+async function openAnalysis(page: Page): Promise<void> {
+  await showFerrite(page);
+  await page.getByRole("button", { name: "Analysis" }).click();
+  await expect(page.getByRole("region", { name: "Analysis" })).toBeVisible();
+}
+
+/** Every screen of the route table, and every panel and page it opens. */
+export const SCREENS: readonly ScreenCase[] = [
+  ...["#home", "#info", "#weldcost", "#settings"].map((route) => ({
+    name: route,
+    show: (page: Page) => showRoute(page, route),
+  })),
+  ...Object.values(SETTING_TABLE).map(({ number }) => ({
+    name: `#settings/${number}`,
+    show: async (page: Page) => {
+      await showRoute(page, `#settings/${number}`);
+      await expect(page.getByRole("heading", { level: 2 })).toBeVisible();
+    },
+  })),
+  ...JOINTS.flatMap(({ route }) => [
+    { name: route, show: (page: Page) => openScreen(page, route) },
+    ...(["Overview", "Defaults", "Joint sketch"] as const).map((panel) => ({
+      name: `${route}, ${panel} open`,
+      show: async (page: Page) => {
+        await openScreen(page, route);
+        await openPanel(page, panel);
+      },
+    })),
+    {
+      name: `${route}, a defaults page`,
+      show: async (page: Page) => {
+        await openScreen(page, route);
+        await openPanel(page, "Defaults");
+        await page
+          .getByRole("region", { name: "Defaults" })
+          .getByRole("listitem")
+          .first()
+          .getByRole("button")
+          .click();
+        await expect(
+          page.getByRole("region", { name: "Defaults" }).getByRole("group"),
+        ).toBeVisible();
+      },
+    },
+  ]),
+  { name: "#feritte", show: showFerrite },
+  { name: "#feritte, Analysis open", show: openAnalysis },
+  {
+    name: "#feritte, an element's page",
+    show: async (page: Page) => {
+      await openAnalysis(page);
+      await page.getByRole("button", { name: /^Cr / }).click();
+      await expect(page.getByRole("group", { name: "Cr", exact: true })).toBeVisible();
+    },
+  },
+  ...(["#recents", "#favorites"] as const).map((route) => ({
+    name: `${route} with rows`,
+    show: async (page: Page) => {
+      await storeRecent(page, "#doublebevelbutt");
+      await storeFavorite(page, "#doublebevelbutt");
+      await showRoute(page, route);
+      await expect(page.getByRole("main").getByRole("link")).toHaveCount(1);
+    },
+  })),
+];
+
+/** The browser's default text size, as a user sets it: 16 px is the browser's own. */
+export async function useTextSize(page: Page, pixels: number): Promise<void> {
+  const session = await page.context().newCDPSession(page);
+  await session.send("Page.setFontSizes", { fontSizes: { standard: pixels, fixed: pixels } });
+}
+
+/**
+ * What keeps a text from being read whole: cut by its own box (an ellipsis), outside the box it
+ * belongs to or the screen's width, or over a sibling. Looked at: every element that shows
+ * text and every element around one, where the user can reach it (not inert, not hidden).
+ * Boxes placed over the page on purpose (fixed panels and bars, sticky bars over scrolled
+ * content) are left out of the sibling check.
+ */
+export async function textLayoutFaults(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const faults: string[] = [];
+    const name = (el: Element): string =>
+      `${el.tagName.toLowerCase()}.${String(el.className).split(" ")[0]} "${(el.textContent ?? "").trim().slice(0, 24)}"`;
+    const reachable = (el: Element): boolean =>
+      el.checkVisibility({ visibilityProperty: true }) && el.closest("[inert]") === null;
+    const showsText = (el: Element): boolean =>
+      [...el.childNodes].some((node) => node.nodeType === 3 && node.textContent?.trim());
+    const texts = [...document.body.querySelectorAll("*")].filter(
+      (el) => showsText(el) && reachable(el),
+    );
+    const width = document.documentElement.clientWidth;
+    for (const el of texts) {
+      const box = el.getBoundingClientRect();
+      const style = getComputedStyle(el);
+      if (box.left < -1 || box.right > width + 1) faults.push(`off screen: ${name(el)}`);
+      const parent = el.parentElement?.getBoundingClientRect();
+      if (
+        parent &&
+        (box.left < parent.left - 1 ||
+          box.right > parent.right + 1 ||
+          box.top < parent.top - 1 ||
+          box.bottom > parent.bottom + 1)
+      )
+        faults.push(`outside its container: ${name(el)}`);
+      if (style.display !== "inline" && el.scrollWidth > el.clientWidth + 1)
+        faults.push(`cut: ${name(el)}`);
+    }
+    const around = new Set<Element>();
+    for (const el of texts) {
+      for (let node: Element | null = el; node && node !== document.body; node = node.parentElement)
+        around.add(node);
+    }
+    const inFlow = (el: Element): boolean =>
+      ["static", "relative"].includes(getComputedStyle(el).position);
+    const parents = new Set([...around].map((el) => el.parentElement));
+    for (const parent of parents) {
+      const children = [...(parent?.children ?? [])].filter((el) => around.has(el) && inFlow(el));
+      for (const [i, a] of children.entries()) {
+        for (const b of children.slice(i + 1)) {
+          const p = a.getBoundingClientRect();
+          const q = b.getBoundingClientRect();
+          const x = Math.min(p.right, q.right) - Math.max(p.left, q.left);
+          const y = Math.min(p.bottom, q.bottom) - Math.max(p.top, q.top);
+          if (x > 1 && y > 1) faults.push(`overlapping: ${name(a)} and ${name(b)}`);
+        }
+      }
+    }
+    return faults;
+  });
+}
