@@ -1,8 +1,9 @@
 /**
  * The saved calculations in the SQL database, as the data store uses them: the tables and
  * their start-up (`saved/schema.ts`), saving through the outbox (`saved/saves.ts`), the lists
- * and their windows (`saved/lists.ts`), deleting with an undo (`saved/deletions.ts`), and the
- * rows another store kept (`saved/keptElsewhere.ts`). Every value is a bound parameter.
+ * and their windows (`saved/lists.ts`), deleting with an undo (`saved/deletions.ts`), the
+ * rows another store kept (`saved/keptElsewhere.ts`), and the second line of each row
+ * (`saved/summary.ts`, filled for older rows by `saved/summaries.ts`). Every value is a bound parameter.
  */
 export {
   clearWeldcosts,
@@ -30,3 +31,5 @@ export {
 } from "./saved/rows";
 export { saveWeldcost, storeUnsaved } from "./saved/saves";
 export { createTable, DELETED_KEPT_MS } from "./saved/schema";
+export { fillSummaries } from "./saved/summaries";
+export { type RowSummary, readRowSummary, rowSummaryText } from "./saved/summary";

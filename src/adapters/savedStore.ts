@@ -8,6 +8,7 @@ import {
   createTable,
   type DeletedCalculations,
   deleteWeldcost,
+  fillSummaries,
   forgetDeleted,
   type KeptElsewhere,
   loadWeldcosts,
@@ -251,7 +252,9 @@ export class SavedStore {
       );
       storeUnsaved(db, this.sqlDeps);
       void this.keptElsewhere?.().then((kept) => {
-        if (kept !== null) bringBackKept(db, kept, this.sqlDeps);
+        if (kept !== null) {
+          bringBackKept(db, kept, this.sqlDeps).done(() => fillSummaries(db, this.sqlDeps));
+        }
       });
     } catch (error) {
       this.log(`Transaction error: ${errorText(error)}`);

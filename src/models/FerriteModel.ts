@@ -92,29 +92,27 @@ export function FerriteModel(
     if (!dot) alert(OFF_THE_SCALE);
   };
 
-  const renderPickers = (): void => {
-    for (const element of EDITABLE_ELEMENTS) {
-      const entry = entryOf(element);
-      if (!entry) continue;
-      const wheels = numberWheels(element.format);
-      const picker = view.mountPicker(element.row, {
-        wheels,
-        label: element.symbol,
-        spokenValue: spokenReading(element.symbol, "%", wheels),
-        onChange: (changeText) => {
-          // A wheel coming to rest after its screen was left changes nothing.
-          if (!view.isShown()) return;
-          const value = readNumber(element.format, changeText);
-          if (value === null) {
-            picker?.setPosition(numberKeys(element.format, entry.value));
-            return;
-          }
-          entry.value = value;
-          setResult();
-        },
-      });
-      picker?.setPosition(numberKeys(element.format, entry.value));
-    }
+  const renderPicker = (element: EditableElement): void => {
+    const entry = entryOf(element);
+    if (!entry) return;
+    const wheels = numberWheels(element.format);
+    const picker = view.mountPicker(element.row, {
+      wheels,
+      label: element.symbol,
+      spokenValue: spokenReading(element.symbol, "%", wheels),
+      onChange: (changeText) => {
+        // A wheel coming to rest after its screen was left changes nothing.
+        if (!view.isShown()) return;
+        const value = readNumber(element.format, changeText);
+        if (value === null) {
+          picker?.setPosition(numberKeys(element.format, entry.value));
+          return;
+        }
+        entry.value = value;
+        setResult();
+      },
+    });
+    picker?.setPosition(numberKeys(element.format, entry.value));
   };
 
   const setCarousels = (): void => {
@@ -123,9 +121,13 @@ export function FerriteModel(
     view.bindArrow((by) => view.stepSlide(by));
   };
 
-  renderPickers();
+  // The diagram and its dot first; the closed analysis panel, its carousel and one picker a
+  // task once that frame is painted, so no task of the opening holds the page up for long.
   setResult();
-  setCarousels();
+  view.buildAfterPaint(
+    [setCarousels, ...EDITABLE_ELEMENTS.map((element) => () => renderPicker(element))],
+    () => view.showReady(),
+  );
 }
 
 /** The analysis record of one opening of the screen, at the starting values. */

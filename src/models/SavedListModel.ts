@@ -10,6 +10,8 @@ import type {
 import { isStorageBlocked } from "../adapters/savedCalculations";
 import type { Completion } from "../lib/completion";
 import { alert } from "../platform/notify";
+import { savedLineText } from "../screens/savedLine";
+import { readScreenContext, type ScreenContext } from "../screens/screenContext";
 import { jointByCode } from "../shared/joints";
 import type { RecentsView } from "../views/RecentsView";
 import type { SavedListView } from "../views/SavedListView";
@@ -22,9 +24,14 @@ export interface SavedListItem {
   readonly calcName: string;
   readonly date: string;
   readonly weekday: string;
+  /** The second line: process, material, size and cost; empty where not known. */
+  readonly line: string;
 }
 
-export function toListItem(row: SavedCalculationRow): SavedListItem {
+export function toListItem(
+  row: SavedCalculationRow,
+  { labels, region }: Pick<ScreenContext, "labels" | "region">,
+): SavedListItem {
   const joint = jointByCode(row.calc);
   return {
     ID: row.id,
@@ -32,6 +39,7 @@ export function toListItem(row: SavedCalculationRow): SavedListItem {
     calcName: joint?.listName ?? "Unknown joint",
     date: `${row.day} - ${row.month} - ${row.year}`,
     weekday: row.weekday,
+    line: savedLineText(row, labels, region),
   };
 }
 
@@ -359,6 +367,7 @@ function openSavedList(
   rowTpl: TemplateDelegate,
   savetype: SaveType,
 ): SavedList {
+  const context = readScreenContext(adapter);
   let told = false;
   const tell = (reason: string): void => {
     // The user may have left the screen already; then there is nothing to tell.
@@ -370,7 +379,8 @@ function openSavedList(
   };
   const rows = new SavedRows({
     read: (request) => adapter.loadSavedWindow(savetype, request),
-    render: (row) => rowTpl({ rows: [row === null ? { loading: true } : toListItem(row)] }),
+    render: (row) =>
+      rowTpl({ rows: [row === null ? { loading: true } : toListItem(row, context)] }),
     changed: (countChanged) => {
       if (countChanged) view.setRowCount(rows.total);
       else view.redrawRows();

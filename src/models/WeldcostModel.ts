@@ -60,10 +60,15 @@ export function weldcostController(joint: Joint): WeldcostController {
     const { region, labels } = view.context;
     let valObj: SettingsRecord | null = null;
 
+    /** The two results of the working record, in their fields. */
+    const showResults = (record: SettingsRecord): void => {
+      const result = joint.compute(record, region);
+      view.showResults(resultText(result[CostIndex.WoW]), resultText(result[CostIndex.pc]));
+    };
+
     const setResult = (): void => {
       if (!valObj || !view.isShown()) return;
-      const result = joint.compute(valObj, region);
-      view.showResults(resultText(result[CostIndex.WoW]), resultText(result[CostIndex.pc]));
+      showResults(valObj);
       view.renderOverview(overviewTable(joint, valObj, labels, region), overviewListItemTpl);
       view.renderDefaults(defaultsTable(joint, valObj, labels, region), defaultsListItemTpl);
       view.setCarousels();
@@ -87,9 +92,14 @@ export function weldcostController(joint: Joint): WeldcostController {
       setResult();
     };
 
-    const renderPickers = (): void => {
-      if (!valObj) return;
-      for (const { carousel, page, picker: pickerPage } of pickerPages(joint)) {
+    /**
+     * The pickers of some pages: all built first, then all set, so that the layout their
+     * positions need is computed once rather than once per picker.
+     */
+    const renderPickers = (pages: ReturnType<typeof pickerPages>): void => {
+      if (!valObj || !view.isShown()) return;
+      const record = valObj;
+      const built = pages.map(({ carousel, page, picker: pickerPage }) => {
         const layout = pickerPage.layout[region];
         const wheels = wheelsOf(layout, labels, region);
         const texts = labelEntry(labels, pickerPage.label, region);
@@ -106,11 +116,30 @@ export function weldcostController(joint: Joint): WeldcostController {
             if (picker) onTurn(pickerPage, picker, changeText);
           },
         });
+        return { picker, layout, field: pickerPage.field };
+      });
+      for (const { picker, layout, field } of built) {
         picker?.setPosition(
-          positionOf(layout, fieldValue(valObj, joint, region, pickerPage.field)),
+          positionOf(layout, fieldValue(record, joint, region, field)),
           INITIAL_ROLL_SECONDS,
         );
       }
+    };
+
+    /**
+     * What the screen shows first: the results and the first settings page. The tables of the
+     * closed panels, the carousels and every other page wait for that frame, then come one a
+     * task, so no task of the screen's opening holds the page up for long.
+     */
+    const build = (): void => {
+      if (!valObj) return;
+      const [first, ...rest] = pickerPages(joint);
+      renderPickers(first ? [first] : []);
+      showResults(valObj);
+      view.setupWeldCostScreen(region);
+      view.buildAfterPaint([setResult, ...rest.map((page) => () => renderPickers([page]))], () =>
+        view.showReady(),
+      );
     };
 
     const store = (savetype: 0 | 1, record: SettingsRecord) =>
@@ -127,8 +156,7 @@ export function weldcostController(joint: Joint): WeldcostController {
       // A read that finishes after the user left, or a second answer, changes nothing.
       if (valObj || !view.isShown()) return;
       valObj = record;
-      renderPickers();
-      setResult();
+      build();
       view.bindSave(() => {
         keepStoredData();
         // "Values saved" only once the row is committed; a failure has its own alert.
@@ -145,7 +173,6 @@ export function weldcostController(joint: Joint): WeldcostController {
           if (outcome === "failed") alert("The calculation could not be shared or copied.");
         });
       });
-      view.showReady();
     };
 
     /** A fresh copy of the settings record; one that cannot be read is said, never waited on. */

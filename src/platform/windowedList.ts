@@ -1,5 +1,6 @@
 import { placeRows } from "../lib/dom";
 import { createListenerStore } from "../lib/listenerStore";
+import { afterPaint } from "./afterPaint";
 /**
  * A long list of equal rows that has only the rows near the screen in the page, so a list of
  * thousands of saved calculations opens, scrolls and changes as fast as one of a few dozen.
@@ -153,16 +154,7 @@ export function renderWindowedList(
         return () => win.cancelIdleCallback(idle);
       }, widen);
     } else {
-      listeners.later((run) => {
-        let timer = 0;
-        const frame = win.requestAnimationFrame(() => {
-          timer = win.setTimeout(run);
-        });
-        return () => {
-          win.cancelAnimationFrame(frame);
-          win.clearTimeout(timer);
-        };
-      }, widen);
+      afterPaint(listeners, win, widen);
     }
   };
 

@@ -71,6 +71,18 @@ export type TableRow<F extends string = string, L extends string = LabelKey> =
       readonly suffix?: string;
     };
 
+/**
+ * The size that tells one saved calculation of a joint from another: its welding symbol's
+ * letter ("a" the fillet's throat, "s" a butt weld's plate), the label whose unit it takes, and
+ * the geometry fields whose sum it is (a double-sided groove's plate is both depths and the
+ * root face).
+ */
+export interface MainSize<F extends string = string, L extends string = LabelKey> {
+  readonly letter: string;
+  readonly label: L;
+  readonly fields: readonly F[];
+}
+
 /** The names and pictures of a joint, as its entry writes them. */
 interface JointNames {
   /** Joint code (`calc`) of its saved calculations; never reused for another joint. */
@@ -107,6 +119,8 @@ export interface JointEntry<M extends string, Order extends GeometryOrder, K ext
   readonly cost: JointCost<Order>;
   /** Texts of dimension labels that the label table does not hold yet. */
   readonly labels?: JointLabels<K>;
+  /** What a saved row's second line gives as the joint's size. */
+  readonly mainSize: MainSize<NoInfer<Order[number]>, SharedLabelKey | NoInfer<K>>;
   /** Pages 1 and on of the settings carousel, one picker each. */
   readonly settingsPages: readonly PickerPage<
     NoInfer<Order[number]>,
@@ -124,6 +138,7 @@ export interface JointOf<M extends string, F extends string, K extends string> e
   readonly geometry: M;
   readonly factory: DeepReadonly<PerRegion<Record<F, number>>>;
   readonly labels: JointLabels<K>;
+  readonly mainSize: MainSize<F, SharedLabelKey | K>;
   readonly settingsPages: readonly PickerPage<F, SharedLabelKey | K>[];
   readonly defaultsPages: readonly PickerPage<F, SharedLabelKey | K>[];
   /** Rows of the overview table: every page in order, then the costs. */

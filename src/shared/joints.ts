@@ -17,6 +17,7 @@ export {
   type ChoiceLayout,
   defaultsRows,
   type LabelKey,
+  type MainSize,
   type PickerField,
   type PickerLayout,
   type PickerPage,
@@ -39,6 +40,7 @@ const filled = defineJoint({
     "1": { adim: 0.196, wreinf: 0, alpha: 90 },
   },
   cost: FILLET_COST,
+  mainSize: { letter: "a", label: "a_height", fields: ["adim"] },
   settingsPages: CONDITIONS,
   defaultsPages: [
     angle("A", "alpha"),
@@ -64,6 +66,7 @@ const singleV = defineJoint({
     "1": { s: 0.787, alpha: 60, b: 0.118, h: 0.079, wreinf: 0, t: 0, b2: 0 },
   },
   cost: SINGLE_V_COST,
+  mainSize: { letter: "s", label: "plate_thickness", fields: ["s"] },
   settingsPages: [
     ...CONDITIONS,
     dimension("plate_thickness", "F", "s", DIGITS_2),
@@ -130,6 +133,7 @@ const doubleV = defineJoint({
   geometry: "doublev",
   factory: doubleSidedFactory("h", 60),
   cost: DOUBLE_V_COST,
+  mainSize: { letter: "s", label: "plate_thickness", fields: ["s1", "h", "s2"] },
   ...doubleSidedPages("h"),
 });
 
@@ -146,6 +150,7 @@ const doubleBevel = defineJoint({
   geometry: "doublebb",
   factory: doubleSidedFactory("rooth1", 45),
   cost: DOUBLE_BEVEL_COST,
+  mainSize: { letter: "s", label: "plate_thickness", fields: ["s1", "rooth1", "s2"] },
   ...doubleSidedPages("rooth1"),
 });
 

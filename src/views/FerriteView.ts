@@ -74,6 +74,11 @@ export class FerriteView extends View {
     return this.el.isConnected;
   }
 
+  /** The analysis panel and its pickers are built: the screen is no longer being set up. */
+  showReady(): void {
+    this.el.querySelector("main")?.setAttribute("aria-busy", "false");
+  }
+
   /** Opens a closed analysis panel and closes an open one. */
   toggleBoxAnalysis(): void {
     if (!this.panel) return;

@@ -2,6 +2,7 @@ import type { TemplateDelegate } from "handlebars";
 import type { DataStore } from "../adapters/dataStore";
 import { delegate } from "../lib/dom";
 import { createListenerStore, type ListenerStore, type Release } from "../lib/listenerStore";
+import { afterPaint } from "../platform/afterPaint";
 import { type SnackbarOptions, showSnackbar } from "../platform/snackbar";
 
 /**
@@ -46,6 +47,28 @@ export class View {
    */
   leave(): void {
     this.listeners.clear();
+  }
+
+  /**
+   * Runs the steps one a task, each once the frame before it has been painted, then `done`:
+   * what is not on screen yet (pages of a carousel, a closed panel) neither holds up the
+   * screen's first frame nor blocks a tap for long. A screen left meanwhile runs no more.
+   */
+  buildAfterPaint(steps: readonly (() => void)[], done: () => void = () => {}): void {
+    const win = this.el.ownerDocument.defaultView;
+    const queue = [...steps];
+    const next = (): void => {
+      const step = queue.shift();
+      if (step === undefined) {
+        done();
+        return;
+      }
+      step();
+      if (win) afterPaint(this.listeners, win, next);
+      else next();
+    };
+    if (win) afterPaint(this.listeners, win, next);
+    else next();
   }
 
   /** The data the template is applied to; screens of fixed content have none. */

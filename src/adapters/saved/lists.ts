@@ -19,8 +19,8 @@ import {
 
 // The list leaves out objvalues, the one large column.
 const SELECT_LIST =
-  "SELECT id, savetype, date, day, weekday, month, year, language, calc, process, mattype " +
-  "FROM weldcost WHERE savetype = ? ORDER BY id ASC";
+  "SELECT id, savetype, date, day, weekday, month, year, language, calc, process, mattype, " +
+  "summary FROM weldcost WHERE savetype = ? ORDER BY id ASC";
 
 const SELECT_VALUES = "SELECT id, objvalues FROM weldcost WHERE id = ?";
 
@@ -81,8 +81,8 @@ const SELECT_COUNT =
 // Each a walk along the index from one end or from a row: the cost is the rows read and
 // skipped, never the rows stored.
 const LIST_COLUMNS =
-  "SELECT id, savetype, date, day, weekday, month, year, language, calc, process, mattype " +
-  "FROM weldcost WHERE savetype = ?";
+  "SELECT id, savetype, date, day, weekday, month, year, language, calc, process, mattype, " +
+  "summary FROM weldcost WHERE savetype = ?";
 const SELECT_ROWS = {
   downFromTop: `${LIST_COLUMNS} ORDER BY id ASC LIMIT ? OFFSET ?`,
   upFromBottom: `${LIST_COLUMNS} ORDER BY id DESC LIMIT ? OFFSET ?`,

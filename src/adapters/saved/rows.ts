@@ -37,6 +37,8 @@ export interface SavedCalculationRow {
   calc: number;
   process: number | string;
   mattype: number | string;
+  /** What the row's second line shows (`summary.ts`); empty where it is not known (yet). */
+  summary: string;
 }
 
 /** The stored working record of one row, as its JSON text. */
@@ -102,6 +104,7 @@ export function listRow(row: SqlRow): SavedCalculationRow {
     calc: asNumber(row.calc),
     process: asIndex(row.process),
     mattype: asIndex(row.mattype),
+    summary: asText(row.summary),
   };
 }
 

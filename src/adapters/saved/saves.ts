@@ -8,15 +8,19 @@ import type { SqlDatabase, SqlValue } from "../../platform/sql/types";
 import { settleDeletions } from "./deletions";
 import { isStorageBlocked, type SaveDeps, type SavedCalculationsDeps, type SaveType } from "./rows";
 import { RECORD_TOKEN } from "./schema";
+import { rowSummaryText } from "./summary";
 
 // One row, unless its token is recorded already; every value a parameter.
+// The row's second line and its token go in beside the columns the outbox holds.
 const INSERT =
   "INSERT INTO weldcost (savetype, date, day, weekday, month, year, language, calc, process, " +
-  "mattype, objvalues) SELECT ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ? " +
+  "mattype, objvalues, summary, save_token) SELECT ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ? " +
   "WHERE NOT EXISTS (SELECT 1 FROM weldcost_token WHERE token = ?)";
 
-/** The values of one row: every column but `id`. */
+/** The values of one row as the outbox holds them: every column but `id` and those added since. */
 const ROW_VALUES = 11;
+const CALC_COLUMN = 7;
+const OBJVALUES_COLUMN = 10;
 
 const WEEKDAYS = ["Sunday", "Monday", "Tuesday", "Wednesday", "Thursday", "Friday", "Saturday"];
 const MONTHS = [
@@ -76,7 +80,8 @@ function storeEntries(
   db.transaction(
     (tx) => {
       for (const { token, values } of entries) {
-        tx.executeSql(INSERT, [...values, token], (_tx, result) =>
+        const summary = rowSummaryText(values[CALC_COLUMN], values[OBJVALUES_COLUMN]);
+        tx.executeSql(INSERT, [...values, summary, token, token], (_tx, result) =>
           deps.log(result.rowsAffected > 0 ? "INSERT success" : "INSERT skipped: stored already"),
         );
         tx.executeSql(RECORD_TOKEN, [token]);

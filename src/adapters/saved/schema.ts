@@ -5,6 +5,7 @@
 import type { Outbox } from "../../platform/sql/outbox";
 import type { SqlError, SqlTransaction } from "../../platform/sql/types";
 import type { SavedCalculationsDeps } from "./rows";
+import { queueSummaryFill } from "./summaries";
 
 // The weekday and month names go into INTEGER columns: a text that is not a number keeps its
 // text there, while a process index stored as "3" by a picker becomes the number 3.
@@ -14,11 +15,30 @@ const CREATE_TABLE =
   "weekday INTEGER, month INTEGER, year INTEGER, language INTEGER, calc INTEGER, " +
   "process INTEGER, mattype INTEGER, objvalues TEXT)";
 
+// Columns a later release added, each where it is missing, in both tables that hold rows:
+// `summary`, what a row's second line in the lists shows (its size and cost per region, JSON),
+// and `save_token`, the save's token, which goes along into an exported file. An earlier release
+// names its columns in every statement, so it reads and writes the table as before; the rows
+// it stores get theirs at the next start of this one.
+const ADDED_COLUMNS = ["summary TEXT", "save_token TEXT"] as const;
+const COLUMNS_PRESENT =
+  "SELECT (SELECT count(*) FROM pragma_table_info('weldcost') WHERE name = 'summary') AS here, " +
+  "(SELECT count(*) FROM pragma_table_info('weldcost_deleted') WHERE name = 'summary') AS kept";
+
 // The lists read every row of one save type, and each row carries its whole working record:
-// a covering index lets them read only the short columns, however large the table grows.
+// a covering index lets them read only the short columns, however large the table grows. The
+// index of an earlier release, without the second line, goes.
+const DROP_EARLIER_LIST_INDEX = "DROP INDEX IF EXISTS weldcost_list";
 const CREATE_LIST_INDEX =
-  "CREATE INDEX IF NOT EXISTS weldcost_list ON weldcost (savetype, id, date, day, weekday, " +
-  "month, year, language, calc, process, mattype)";
+  "CREATE INDEX IF NOT EXISTS weldcost_rows ON weldcost (savetype, id, date, day, weekday, " +
+  "month, year, language, calc, process, mattype, summary)";
+// An import asks, row by row, whether the save is here already: by its token, or by its
+// columns, of which the summary and the date leave few rows to compare whole.
+const CREATE_TOKEN_INDEX = "CREATE INDEX IF NOT EXISTS weldcost_by_token ON weldcost (save_token)";
+const CREATE_SAME_INDEX = "CREATE INDEX IF NOT EXISTS weldcost_same ON weldcost (summary, date)";
+// The rows still without a second line, found at every start without a walk of the table.
+const CREATE_UNSUMMED_INDEX =
+  "CREATE INDEX IF NOT EXISTS weldcost_unsummed ON weldcost (id) WHERE summary IS NULL";
 
 // The tokens of the saves that are stored, beside the table whose columns stay as they are:
 // a save the page did not see committed is stored again at the next start, and its token
@@ -51,7 +71,8 @@ const FILL_COUNTS =
 // id, and a clear of thousands of recents need not pass their working records to the page.
 // Each deletion has a token of its own; what no undo took back is removed after the offer.
 export const ROW_COLUMNS =
-  "id, savetype, date, day, weekday, month, year, language, calc, process, mattype, objvalues";
+  "id, savetype, date, day, weekday, month, year, language, calc, process, mattype, objvalues, " +
+  "summary, save_token";
 const CREATE_DELETED =
   "CREATE TABLE IF NOT EXISTS weldcost_deleted (token TEXT NOT NULL, " +
   "deleted_at INTEGER NOT NULL, id INTEGER, savetype INTEGER, date VARCHAR(50), day INTEGER, " +
@@ -104,7 +125,6 @@ export function createTable(
     failed,
   );
   tx.executeSql(CREATE_TABLE, [], undefined, failed);
-  tx.executeSql(CREATE_LIST_INDEX, [], undefined, failed);
   for (const statement of [
     CREATE_COUNTS,
     CREATE_COUNT_ON_INSERT,
@@ -114,6 +134,39 @@ export function createTable(
   ]) {
     tx.executeSql(statement, [], undefined, failed);
   }
+  tx.executeSql(
+    COLUMNS_PRESENT,
+    [],
+    (_tx, result) => {
+      // Queued from here, these run once both tables exist, the indexes once the columns do.
+      for (const [table, present] of [
+        ["weldcost", result.rows[0]?.here],
+        ["weldcost_deleted", result.rows[0]?.kept],
+      ] as const) {
+        if (present !== 0) continue;
+        for (const column of ADDED_COLUMNS) {
+          // Another page of the app on the same files may have added it since the look.
+          tx.executeSql(`ALTER TABLE ${table} ADD COLUMN ${column}`, [], undefined, (t, error) =>
+            /duplicate column name/.test(error.message) ? false : failed(t, error),
+          );
+        }
+      }
+      for (const statement of [
+        DROP_EARLIER_LIST_INDEX,
+        CREATE_LIST_INDEX,
+        CREATE_TOKEN_INDEX,
+        CREATE_SAME_INDEX,
+        CREATE_UNSUMMED_INDEX,
+      ]) {
+        tx.executeSql(statement, [], undefined, failed);
+      }
+      // Before any list reads them, the rows stored without a second line get it.
+      queueSummaryFill(tx, (count) => {
+        if (count > 0) deps.log(`Second lines filled for ${count} saved calculations`);
+      });
+    },
+    failed,
+  );
   tx.executeSql(
     CREATE_TOKENS,
     [],

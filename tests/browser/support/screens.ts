@@ -97,7 +97,7 @@ export async function useTextSize(page: Page, pixels: number): Promise<void> {
  * belongs to or the screen's width, or over a sibling. Looked at: every element that shows
  * text and every element around one, where the user can reach it (not inert, not hidden).
  * Boxes placed over the page on purpose (fixed panels and bars, sticky bars over scrolled
- * content) are left out of the sibling check.
+ * content) are left out of the sibling check; boxes placed inside their row are not.
  */
 export async function textLayoutFaults(page: Page): Promise<string[]> {
   return page.evaluate(() => {
@@ -128,23 +128,51 @@ export async function textLayoutFaults(page: Page): Promise<string[]> {
       if (style.display !== "inline" && el.scrollWidth > el.clientWidth + 1)
         faults.push(`cut: ${name(el)}`);
     }
+    // Siblings overlap where the lines of text they hold do: a box may lie over another on
+    // purpose (a row's second line over its link), its text may not.
+    const lines = (el: Element): DOMRect[] => {
+      const rects: DOMRect[] = [];
+      const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        if (!node.textContent?.trim() || !node.parentElement || !reachable(node.parentElement))
+          continue;
+        const range = document.createRange();
+        range.selectNodeContents(node);
+        // What a scroller or a clipping box around it hides is not shown (a wheel's far items).
+        const clips: DOMRect[] = [];
+        for (let box: Element | null = node.parentElement; box; box = box.parentElement) {
+          if (getComputedStyle(box).overflow !== "visible") clips.push(box.getBoundingClientRect());
+        }
+        for (const rect of range.getClientRects()) {
+          const left = Math.max(rect.left, ...clips.map((clip) => clip.left));
+          const top = Math.max(rect.top, ...clips.map((clip) => clip.top));
+          const right = Math.min(rect.right, ...clips.map((clip) => clip.right));
+          const bottom = Math.min(rect.bottom, ...clips.map((clip) => clip.bottom));
+          if (right > left && bottom > top)
+            rects.push(new DOMRect(left, top, right - left, bottom - top));
+        }
+      }
+      return rects;
+    };
+    const meet = (p: DOMRect, q: DOMRect): boolean =>
+      Math.min(p.right, q.right) - Math.max(p.left, q.left) > 1 &&
+      Math.min(p.bottom, q.bottom) - Math.max(p.top, q.top) > 1;
     const around = new Set<Element>();
     for (const el of texts) {
       for (let node: Element | null = el; node && node !== document.body; node = node.parentElement)
         around.add(node);
     }
     const inFlow = (el: Element): boolean =>
-      ["static", "relative"].includes(getComputedStyle(el).position);
+      !["fixed", "sticky"].includes(getComputedStyle(el).position);
     const parents = new Set([...around].map((el) => el.parentElement));
     for (const parent of parents) {
       const children = [...(parent?.children ?? [])].filter((el) => around.has(el) && inFlow(el));
+      const held = children.map(lines);
       for (const [i, a] of children.entries()) {
-        for (const b of children.slice(i + 1)) {
-          const p = a.getBoundingClientRect();
-          const q = b.getBoundingClientRect();
-          const x = Math.min(p.right, q.right) - Math.max(p.left, q.left);
-          const y = Math.min(p.bottom, q.bottom) - Math.max(p.top, q.top);
-          if (x > 1 && y > 1) faults.push(`overlapping: ${name(a)} and ${name(b)}`);
+        for (const [j, b] of children.entries()) {
+          if (j <= i) continue;
+          const overlap = (held[i] ?? []).some((p) => (held[j] ?? []).some((q) => meet(p, q)));
+          if (overlap) faults.push(`overlapping: ${name(a)} and ${name(b)}`);
         }
       }
     }

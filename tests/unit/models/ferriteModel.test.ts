@@ -38,10 +38,12 @@ vi.mock("../../../src/platform/carousel", () => ({
 // The shared bars (the back button) are partials that start-up registers.
 compileTemplates();
 
-function openScreen(): FerriteView {
+/** The screen once built: its pickers follow the first frame, in the closed panel. */
+async function openScreen(): Promise<FerriteView> {
   const view = new FerriteView({} as DataStore, ferriteTpl).render();
   document.body.replaceChildren(view.el);
   FerriteModel({} as DataStore, view, ferriteAnalysisLiTpl);
+  await vi.waitFor(() => expect(view.el.querySelector('main[aria-busy="false"]')).not.toBeNull());
   return view;
 }
 
@@ -74,8 +76,8 @@ beforeEach(() => {
 });
 
 describe("the ferrite controller", () => {
-  it("builds the eight pickers on the starting digits and shows the blue dot", () => {
-    const view = openScreen();
+  it("builds the eight pickers on the starting digits and shows the blue dot", async () => {
+    const view = await openScreen();
     expect([...pickers.keys()]).toEqual(["C", "Cr", "Mn", "Mo", "N", "Nb", "Ni", "Si"]);
     expect(pickers.get("Cr")?.positions).toEqual([["1", "8", "2", "3"]]);
     const { dots, rows } = shown(view);
@@ -101,8 +103,8 @@ describe("the ferrite controller", () => {
     expect(alerts).toEqual([]);
   });
 
-  it("alerts on every change while the point is off the scale, and keeps what was picked", () => {
-    const view = openScreen();
+  it("alerts on every change while the point is off the scale, and keeps what was picked", async () => {
+    const view = await openScreen();
     turn("Cr", "1 0 2 3");
     turn("Cr", "1 0 0 3");
     expect(alerts).toEqual(["Analysis Are Off the Scale.", "Analysis Are Off the Scale."]);
@@ -120,8 +122,8 @@ describe("the ferrite controller", () => {
     expect(shown(view).rows[1]).toBe("Cr 22");
   });
 
-  it("puts the wheels back on a change text it cannot read, and changes nothing else", () => {
-    const view = openScreen();
+  it("puts the wheels back on a change text it cannot read, and changes nothing else", async () => {
+    const view = await openScreen();
     const before = shown(view);
     turn("Ni", "1 2");
     expect(pickers.get("Ni")?.positions.at(-1)).toEqual(["1", "2", "1", "5"]);
@@ -129,8 +131,17 @@ describe("the ferrite controller", () => {
     expect(alerts).toEqual([]);
   });
 
-  it("ignores a wheel that comes to rest after the screen was left", () => {
-    const view = openScreen();
+  it("shows the dot at once and builds the pickers of the closed panel after that frame", async () => {
+    const view = new FerriteView({} as DataStore, ferriteTpl).render();
+    document.body.replaceChildren(view.el);
+    FerriteModel({} as DataStore, view, ferriteAnalysisLiTpl);
+    expect(shown(view).dots.map((dot) => dot.colour)).toEqual(["blue"]);
+    expect(pickers.size).toBe(0);
+    await vi.waitFor(() => expect(pickers.size).toBe(8));
+  });
+
+  it("ignores a wheel that comes to rest after the screen was left", async () => {
+    const view = await openScreen();
     const before = shown(view);
     document.body.replaceChildren();
     turn("Cr", "1 0 0 0");

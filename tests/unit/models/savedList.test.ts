@@ -1,6 +1,8 @@
 // @vitest-environment happy-dom
+
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { DataStore } from "../../../src/adapters/dataStore";
+import { LABEL_TABLE } from "../../../src/adapters/labelTable";
 import type {
   DeletedCalculations,
   RowsRequest,
@@ -47,6 +49,7 @@ function row(id: number, calc = 0, day = 19): SavedCalculationRow {
     calc,
     process: 0,
     mattype: 0,
+    summary: "",
   };
 }
 
@@ -114,6 +117,8 @@ function fakeStore(stored: SavedCalculationRow[]) {
     };
   };
   const store = {
+    regionIndex: () => 0,
+    findI18nById: () => Completion.resolved(LABEL_TABLE),
     loadSavedWindow(_savetype: 0 | 1, request: RowsRequest) {
       const completion = new Completion<SavedListWindow>();
       const snapshot = [...table];

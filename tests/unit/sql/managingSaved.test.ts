@@ -220,7 +220,7 @@ describe("a list read in windows", () => {
     expect(plans.length).toBeGreaterThan(0);
     for (const step of plans) {
       expect(step).toMatch(
-        /^(SEARCH weldcost USING COVERING INDEX weldcost_list|SEARCH weldcost_count USING PRIMARY KEY|SCALAR SUBQUERY|SCAN CONSTANT ROW)/,
+        /^(SEARCH weldcost USING COVERING INDEX weldcost_rows|SEARCH weldcost_count USING PRIMARY KEY|SCALAR SUBQUERY|SCAN CONSTANT ROW)/,
       );
     }
   });
@@ -381,8 +381,9 @@ describe("deletions beside pages that go away", () => {
 
   test("a delete cut off by a worker that went after its commit runs again and counts its row", async () => {
     const phone = await device();
-    await settled(startApp(livePage(phone)));
-    await settled(saveWeldcost(livePage(phone).db, livePage(phone).deps, 1, 0, 0, 0, 0, {}));
+    const first = livePage(phone);
+    await settled(startApp(first));
+    await settled(saveWeldcost(first.db, first.deps, 1, 0, 0, 0, 0, {}));
     const engines = [mortalEngine(phone.engine, "after commit"), mortalEngine(phone.engine)];
     const page = openPage(
       async (again) => engines[again ? 1 : 0]?.host ?? phone.engine,

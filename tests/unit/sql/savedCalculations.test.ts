@@ -114,6 +114,7 @@ describe("saving a calculation", () => {
       calc: 0,
       process: 0,
       mattype: 0,
+      summary: expect.any(String),
     });
   });
 
@@ -236,6 +237,8 @@ describe("creating the table", () => {
       "process INTEGER",
       "mattype INTEGER",
       "objvalues TEXT",
+      "summary TEXT",
+      "save_token TEXT",
     ]);
     expect(await settled(loadWeldcosts(store.db, store.deps, 1))).toHaveLength(1);
   });
@@ -255,13 +258,16 @@ describe("creating the table", () => {
     );
     expect(rows.map((row) => row.name)).toEqual([
       "weldcost",
+      "weldcost_by_token",
       "weldcost_count",
       "weldcost_count_delete",
       "weldcost_count_insert",
       "weldcost_deleted",
       "weldcost_deleted_token",
-      "weldcost_list",
+      "weldcost_rows",
+      "weldcost_same",
       "weldcost_token",
+      "weldcost_unsummed",
     ]);
     await expect(ending(save(store, 1))).resolves.toBe("done");
   });

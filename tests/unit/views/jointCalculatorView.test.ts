@@ -44,8 +44,16 @@ afterEach(() => {
 interface App extends Harness {
   storage: ReturnType<typeof mapStorage>;
   page: HTMLElement;
-  /** Routes to `hash`; the weld cost screens' code arrives as a chunk of its own first. */
-  go(hash: string): Promise<void>;
+  /**
+   * Routes to `hash`; the weld cost screens' code arrives as a chunk of its own first. A
+   * joint's own screen is built once this settles: its pages off screen follow the first frame.
+   */
+  go(hash: string, wait?: "built" | "first frame"): Promise<void>;
+}
+
+/** The screen's pickers and tables are all in place once it is no longer busy. */
+async function built(page: HTMLElement): Promise<void> {
+  await vi.waitFor(() => expect(page.querySelector('main[aria-busy="false"]')).not.toBeNull());
 }
 
 function app(region: RegionIndex = 0): App {
@@ -67,11 +75,12 @@ function app(region: RegionIndex = 0): App {
     ...harness,
     storage,
     page,
-    async go(next) {
+    async go(next, wait = "built") {
       hash = next;
       router.route();
       await vi.dynamicImportSettled();
       await Promise.resolve();
+      if (wait === "built" && JOINTS.some((joint) => joint.route === next)) await built(page);
     },
   };
 }
@@ -228,6 +237,7 @@ describe.each(JOINTS)("the $title screen", async (joint) => {
       expect(results(a.page)).toEqual(["", ""]);
       answer(pendingRead(a), [storedRow(5, { I: 180, ED: 50 }, joint, 0)]);
       expect(results(a.page)).toEqual(shownResults(joint, 0, { I: 180, ED: 50 }));
+      await built(a.page);
       expect(pickers(a.page).slice(1, 3)).toEqual(["AMPERAGE [A]: 1|8|0", "DUTY CYCLE [%]: 5|0"]);
       button(a.page, "save").click();
       a.page.querySelector<HTMLElement>(".back-button")?.click();
@@ -291,6 +301,7 @@ describe.each(JOINTS)("the $title screen", async (joint) => {
         settle(pendingRead(a));
 
         expect(results(a.page)).toEqual(SEEDED_RESULTS[joint.route]?.[region]);
+        await built(a.page);
         const shown = pickers(a.page);
         expect(shown.slice(0, 3)).toEqual(SEEDED_CONDITIONS);
         // Set up once: one picker per page, not two.
@@ -304,6 +315,23 @@ describe.each(JOINTS)("the $title screen", async (joint) => {
         expect(alerts).toEqual([]);
       });
     });
+  });
+
+  it("shows its results and first page at once, the other pages after that frame, none once left", async () => {
+    const a = app();
+    await a.go(joint.route, "first frame");
+    expect(results(a.page)).toEqual(SEEDED_RESULTS[joint.route]?.[0]);
+    expect(pickers(a.page)).toEqual(SEEDED_CONDITIONS.slice(0, 1));
+    expect(a.page.querySelector("main")?.getAttribute("aria-busy")).toBe("true");
+    await built(a.page);
+    expect(pickers(a.page)).toHaveLength(joint.settingsPages.length + joint.defaultsPages.length);
+
+    await a.go("#weldcost");
+    await a.go(joint.route, "first frame");
+    const left = a.page.firstElementChild;
+    // Opened again and built: the frames in which the left screen would have built have passed.
+    await a.go(joint.route);
+    expect(left && pickers(left)).toEqual(SEEDED_CONDITIONS.slice(0, 1));
   });
 
   // The carousel itself cannot page without a layout engine; the browser tests swipe it.

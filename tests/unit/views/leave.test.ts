@@ -84,6 +84,14 @@ function app() {
   };
 }
 
+/** Runs the frames in which a screen builds what its first frame left out. */
+function built(page: HTMLElement): void {
+  for (let frame = 0; frame < 100 && page.querySelector('main[aria-busy="true"]'); frame += 1) {
+    vi.advanceTimersToNextFrame();
+  }
+  expect(page.querySelector('main[aria-busy="true"]')).toBeNull();
+}
+
 function tap(root: ParentNode, selector: string): void {
   const target = root.querySelector<HTMLElement>(selector);
   if (!target) throw new Error(`nothing to tap at ${selector}`);
@@ -112,6 +120,7 @@ describe("leaving a screen", () => {
       screen: "a weld cost screen",
       hash: "#doublevbutt",
       async use(page: HTMLElement) {
+        built(page);
         tap(page, '[data-action="overview"]');
         tap(page, '[data-action="defaults"]');
         tap(page, '[data-page="3"]');
@@ -129,6 +138,7 @@ describe("leaving a screen", () => {
       screen: "the ferrite screen",
       hash: "#feritte",
       async use(page: HTMLElement) {
+        built(page);
         tap(page, '[data-action="analysis"]');
         tap(page, '[data-row="2"]');
       },

@@ -1,0 +1,56 @@
+/**
+ * What a saved row's second line needs, kept beside the row so that the lists never read the
+ * stored working records: per region, the joint's main size and the production cost, computed
+ * from the stored record as the reopened screen would compute them.
+ */
+import { CostIndex } from "../../calculations/index";
+import { jointByCode } from "../../shared/joints";
+import type { RegionIndex } from "../records";
+import { isObject, parseJson } from "../storedJson";
+import { wholeSettings } from "../storedRecords";
+
+/** The main size and the production cost of one region; null where no finite number came. */
+export type RegionSummary = readonly [size: number | null, cost: number | null];
+
+/** Both regions' summaries, metric first, as the column `summary` holds them in JSON. */
+export type RowSummary = readonly [RegionSummary, RegionSummary];
+
+const REGIONS: readonly RegionIndex[] = [0, 1];
+
+const finite = (value: number): number | null => (Number.isFinite(value) ? value : null);
+
+/**
+ * The text of the `summary` column for a row of joint `calc` with the working record
+ * `objvalues` (its JSON text): empty for a joint this release does not know or a text that is
+ * no record, so that such a row is not computed again at every start.
+ */
+export function rowSummaryText(calc: unknown, objvalues: unknown): string {
+  const joint = jointByCode(typeof calc === "string" && calc !== "" ? Number(calc) : calc);
+  const stored = typeof objvalues === "string" ? parseJson(objvalues) : undefined;
+  // As a reopened row, whose working record must be a JSON object (`loadWeldcostValues`).
+  if (joint === undefined || !isObject(stored)) return "";
+  const record = wholeSettings(stored).record;
+  const geometries = record as unknown as Record<string, Record<string, Record<string, unknown>>>;
+  const summary = REGIONS.map((region): RegionSummary => {
+    const geometry = geometries[joint.geometry]?.[String(region)] ?? {};
+    const size = joint.mainSize.fields.reduce((sum, field) => sum + Number(geometry[field]), 0);
+    const cost = joint.compute(record, region)[CostIndex.pc];
+    return [finite(size), finite(cost)];
+  });
+  return JSON.stringify(summary);
+}
+
+function regionSummary(value: unknown): RegionSummary | null {
+  if (!Array.isArray(value) || value.length !== 2) return null;
+  const number = (item: unknown): number | null => (typeof item === "number" ? item : null);
+  return [number(value[0]), number(value[1])];
+}
+
+/** The summary of a row as read from its column; null where there is none (yet). */
+export function readRowSummary(text: string): RowSummary | null {
+  const value = text === "" ? undefined : parseJson(text);
+  if (!Array.isArray(value)) return null;
+  const metric = regionSummary(value[0]);
+  const imperial = regionSummary(value[1]);
+  return metric && imperial ? [metric, imperial] : null;
+}

@@ -1,0 +1,87 @@
+import { expect, type Page, test } from "@playwright/test";
+import { RELEASES, rowValues } from "../fixtures/storedRecords";
+import { storeFavorite, storeRecent } from "./support/saving";
+import { openScreen, results } from "./support/weldcost";
+
+/** A device past its first run in `region`, as one that chose it long ago. */
+async function startIn(page: Page, region: 0 | 1): Promise<void> {
+  await page.goto("/");
+  await page.evaluate((r) => {
+    localStorage.setItem(
+      "factorySettings",
+      JSON.stringify([{ id: 0, regional_settings: r, factory_settings: false, first_run: false }]),
+    );
+  }, region);
+  await page.reload();
+}
+
+// Each joint at its factory settings: its size in the region's units, GMAW on steel.
+const JOINT_LINES = [
+  { route: "#filled", name: /Filled/, size: ["a 5 mm", "a 0.196 inch"] },
+  { route: "#singlevbutt", name: /Single V Butt/, size: ["s 20 mm", "s 0.787 in"] },
+  { route: "#doublevbutt", name: /Double V Butt/, size: ["s 32 mm", "s 1.26 in"] },
+  { route: "#doublebevelbutt", name: /Double Bevel Butt/, size: ["s 32 mm", "s 1.26 in"] },
+] as const;
+const COST_UNIT = ["€/m", "$/ft"] as const;
+
+test.describe("the second line of a saved row", () => {
+  for (const region of [0, 1] as const) {
+    test(`region ${region}: each joint's row tells process, material, size and its screen's cost`, async ({
+      page,
+    }) => {
+      await startIn(page, region);
+      const lines: string[] = [];
+      for (const { route, size } of JOINT_LINES) {
+        await openScreen(page, route);
+        const cost = await results(page).cost.textContent();
+        lines.push(`GMAW · Steel · ${size[region]} · ${cost} ${COST_UNIT[region]}`);
+        await storeRecent(page, route);
+      }
+      await storeFavorite(page, "#filled");
+
+      await page.goto("/#recents");
+      const rows = page.getByRole("main").getByRole("link");
+      // The links keep their names; the line is each one's description.
+      await expect(rows).toHaveText(JOINT_LINES.map(({ name }) => name));
+      for (const [index, line] of lines.entries()) {
+        await expect(rows.nth(index)).toHaveAccessibleDescription(line);
+        await expect(rows.nth(index)).toHaveAccessibleName(/^\w+day - [\w ]+ \d+ - \w+ - \d{4}$/);
+      }
+      await expect(page.getByRole("main").getByRole("paragraph")).toHaveText(lines);
+
+      await page.goto("/#favorites");
+      await expect(page.getByRole("main").getByRole("link")).toHaveAccessibleDescription(
+        lines[0] ?? "",
+      );
+    });
+  }
+
+  for (const release of RELEASES) {
+    test(`rows release ${release.release} left show the cost their screens showed`, async ({
+      page,
+    }) => {
+      // The rows wait where a page of that release left them, to be stored at this start.
+      await page.goto("/");
+      await page.evaluate(
+        (rows) => {
+          rows.forEach((values, place) => {
+            localStorage.setItem(`weldcostOutbox.1.${place}.seed`, JSON.stringify(values));
+          });
+        },
+        release.savedRows.map(({ row }) => rowValues(row)),
+      );
+      await page.reload();
+      const expected = [
+        "GMAW · Steel · a 5 mm",
+        "MCAW · Steel · s 20 mm",
+        "GMAW · Stainless steel · s 32 mm",
+        "GMAW · Steel · s 32 mm",
+      ].map((start, place) => `${start} · ${release.savedRows[place]?.cost} €/m`);
+      await page.goto("/#recents");
+      const recents = page.getByRole("main").getByRole("paragraph");
+      await expect(recents).toHaveText(expected.slice(0, 3));
+      await page.goto("/#favorites");
+      await expect(page.getByRole("main").getByRole("paragraph")).toHaveText(expected.slice(3));
+    });
+  }
+});
