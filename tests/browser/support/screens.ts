@@ -1,4 +1,4 @@
-import { expect, type Page } from "@playwright/test";
+import { expect, type Locator, type Page } from "@playwright/test";
 import { SETTING_TABLE } from "../../../src/screens/settings/table";
 import { JOINTS } from "../../../src/shared/joints";
 import { storeFavorite, storeRecent } from "./saving";
@@ -24,6 +24,17 @@ async function openAnalysis(page: Page): Promise<void> {
   await showFerrite(page);
   await page.getByRole("button", { name: "Analysis" }).click();
   await expect(page.getByRole("region", { name: "Analysis" })).toBeVisible();
+}
+
+/** A comparison of two saved rows, its second side's list of calculations open. */
+async function openComparison(page: Page): Promise<Locator> {
+  await storeFavorite(page, "#singlevbutt");
+  await storeRecent(page, "#singlevbutt");
+  await openScreen(page, "#compare/2");
+  const second = page.getByRole("region", { name: "SECOND CALCULATION" });
+  await second.getByRole("button", { name: "Choose calculation" }).click();
+  await expect(second.getByRole("button", { name: /Single V Butt/ })).toHaveCount(2);
+  return second;
 }
 
 /** Every screen of the route table, and every panel and page it opens. */
@@ -75,6 +86,23 @@ export const SCREENS: readonly ScreenCase[] = [
       await expect(page.getByRole("group", { name: "Cr", exact: true })).toBeVisible();
     },
   },
+  {
+    name: "#compare/2, a side's list open",
+    show: async (page: Page) => {
+      await openComparison(page);
+    },
+  },
+  {
+    name: "#compare/2, both sides chosen",
+    show: async (page: Page) => {
+      const second = await openComparison(page);
+      await second
+        .getByRole("button", { name: /Single V Butt/ })
+        .first()
+        .click();
+      await expect(page.getByRole("figure").getByRole("img")).toHaveCount(2);
+    },
+  },
   ...(["#recents", "#favorites"] as const).map((route) => ({
     name: `${route} with rows`,
     show: async (page: Page) => {
@@ -111,23 +139,6 @@ export async function textLayoutFaults(page: Page): Promise<string[]> {
     const texts = [...document.body.querySelectorAll("*")].filter(
       (el) => showsText(el) && reachable(el),
     );
-    const width = document.documentElement.clientWidth;
-    for (const el of texts) {
-      const box = el.getBoundingClientRect();
-      const style = getComputedStyle(el);
-      if (box.left < -1 || box.right > width + 1) faults.push(`off screen: ${name(el)}`);
-      const parent = el.parentElement?.getBoundingClientRect();
-      if (
-        parent &&
-        (box.left < parent.left - 1 ||
-          box.right > parent.right + 1 ||
-          box.top < parent.top - 1 ||
-          box.bottom > parent.bottom + 1)
-      )
-        faults.push(`outside its container: ${name(el)}`);
-      if (style.display !== "inline" && el.scrollWidth > el.clientWidth + 1)
-        faults.push(`cut: ${name(el)}`);
-    }
     // Siblings overlap where the lines of text they hold do: a box may lie over another on
     // purpose (a row's second line over its link), its text may not.
     const lines = (el: Element): DOMRect[] => {
@@ -148,7 +159,7 @@ export async function textLayoutFaults(page: Page): Promise<string[]> {
           const top = Math.max(rect.top, ...clips.map((clip) => clip.top));
           const right = Math.min(rect.right, ...clips.map((clip) => clip.right));
           const bottom = Math.min(rect.bottom, ...clips.map((clip) => clip.bottom));
-          if (right > left && bottom > top)
+          if (right - left > 1 && bottom - top > 1)
             rects.push(new DOMRect(left, top, right - left, bottom - top));
         }
       }
@@ -157,6 +168,25 @@ export async function textLayoutFaults(page: Page): Promise<string[]> {
     const meet = (p: DOMRect, q: DOMRect): boolean =>
       Math.min(p.right, q.right) - Math.max(p.left, q.left) > 1 &&
       Math.min(p.bottom, q.bottom) - Math.max(p.top, q.top) > 1;
+    const width = document.documentElement.clientWidth;
+    for (const el of texts) {
+      // Text kept for screen readers alone (clipped to a pixel) is not on the screen.
+      if (lines(el).length === 0) continue;
+      const box = el.getBoundingClientRect();
+      const style = getComputedStyle(el);
+      if (box.left < -1 || box.right > width + 1) faults.push(`off screen: ${name(el)}`);
+      const parent = el.parentElement?.getBoundingClientRect();
+      if (
+        parent &&
+        (box.left < parent.left - 1 ||
+          box.right > parent.right + 1 ||
+          box.top < parent.top - 1 ||
+          box.bottom > parent.bottom + 1)
+      )
+        faults.push(`outside its container: ${name(el)}`);
+      if (style.display !== "inline" && el.scrollWidth > el.clientWidth + 1)
+        faults.push(`cut: ${name(el)}`);
+    }
     const around = new Set<Element>();
     for (const el of texts) {
       for (let node: Element | null = el; node && node !== document.body; node = node.parentElement)
