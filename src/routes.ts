@@ -1,11 +1,8 @@
-import { FavoritesModel, RecentsModel } from "./models/SavedListModel";
-import { type LazyScreen, type Screen, type ScreenEntry, screen } from "./screens/screen";
+import type { LazyScreen, Screen, ScreenEntry } from "./screens/screen";
 import { JOINTS, type Joint } from "./shared/joints";
 import type { Templates } from "./templates";
-import { FavoritesView } from "./views/FavoritesView";
 import { HomeView } from "./views/HomeView";
 import { InfoView } from "./views/InfoView";
-import { RecentsView } from "./views/RecentsView";
 import { WeldcostView } from "./views/WeldcostView";
 
 export type { LazyScreen, Screen, ScreenEntry } from "./screens/screen";
@@ -67,24 +64,15 @@ export function routeTable(t: Templates): RouteTable {
     screen: lazy(() => weldcostScreens().then((m) => m.weldcostScreen(joint))),
   }));
   const settingsScreens = () => import("./screens/settingsScreens");
+  const savedListScreens = () => import("./screens/savedListScreens");
 
   const home: Screen = { View: HomeView, template: t.homeTpl };
   const compare = lazy(() => import("./screens/compareScreen").then((m) => m.compareScreen()));
 
   const fixed = new Map<string, ScreenEntry>([
     ["#home", home],
-    [
-      "#recents",
-      screen(RecentsView, t.recentsTpl, (adapter, view) =>
-        RecentsModel(adapter, view, t.recentsLiTpl),
-      ),
-    ],
-    [
-      "#favorites",
-      screen(FavoritesView, t.favoritesTpl, (adapter, view) =>
-        FavoritesModel(adapter, view, t.favoritesLiTpl),
-      ),
-    ],
+    ["#recents", lazy(() => savedListScreens().then((m) => m.recentsScreen(t)))],
+    ["#favorites", lazy(() => savedListScreens().then((m) => m.favoritesScreen(t)))],
     ["#settings", lazy(() => settingsScreens().then((m) => m.settingsScreen()))],
     ["#info", { View: InfoView, template: t.infoTpl }],
     ["#weldcost", { View: WeldcostView, template: t.weldcostTpl }],

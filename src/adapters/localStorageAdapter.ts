@@ -62,6 +62,18 @@ export class LocalStorageAdapter {
     return this.records.regionIndex();
   }
 
+  replaceSettings(...args: Parameters<RecordStore["replaceSettings"]>) {
+    return this.records.replaceSettings(...args);
+  }
+
+  readAllSaved(...args: Parameters<SavedStore["readAllSaved"]>) {
+    return this.saved.readAllSaved(...args);
+  }
+
+  importSaved(...args: Parameters<SavedStore["importSaved"]>) {
+    return this.saved.importSaved(...args);
+  }
+
   saveWeldcost(...args: Parameters<SavedStore["saveWeldcost"]>) {
     return this.saved.saveWeldcost(...args);
   }

@@ -22,6 +22,11 @@ export interface WholeRecord<T> {
   readonly record: T;
   /** The paths that took a factory value (keys joined by dots: "filled.0.adim"); none if whole. */
   readonly filled: readonly string[];
+  /**
+   * Of those, the paths where a value of another shape stood (a number where a map is due),
+   * not merely nothing: what a record that comes from outside the app must not hold.
+   */
+  readonly misshapen: readonly string[];
 }
 
 type JsonObject = Record<string, unknown>;
@@ -52,22 +57,26 @@ function put(target: JsonObject, key: string, value: unknown): void {
 
 class Shaper {
   readonly filled: string[] = [];
+  readonly misshapen: string[] = [];
 
   value(stored: unknown, factory: unknown, path: string): unknown {
     const shape = shapeOf(factory);
     const storedShape = shapeOf(stored);
     // A factory null (a field read by nothing) takes whatever value was stored there.
     if (shape === "none") {
-      return storedShape === "map" || storedShape === "list" ? this.fill(factory, path) : stored;
+      return storedShape === "map" || storedShape === "list"
+        ? this.fill(factory, path, true)
+        : stored;
     }
-    if (storedShape !== shape) return this.fill(factory, path);
+    if (storedShape !== shape) return this.fill(factory, path, storedShape !== "none");
     if (shape === "map") return this.map(stored as JsonObject, factory as JsonObject, path);
     if (shape === "list") return this.list(stored as unknown[], factory as unknown[], path);
     return stored;
   }
 
-  private fill(factory: unknown, path: string): unknown {
+  private fill(factory: unknown, path: string, misshapen = false): unknown {
     this.filled.push(path);
+    if (misshapen) this.misshapen.push(path);
     return copyOf(factory);
   }
 
@@ -113,5 +122,5 @@ export function wholeRecord<T>(stored: unknown, factory: DeepReadonly<T>): Whole
   // Every path of the factory record is now there, in its shape: the record is a T, whose
   // values may still be a text where a number is due, as the screens already expect.
   const record = shaper.value(stored, factory, "") as T;
-  return { record, filled: shaper.filled };
+  return { record, filled: shaper.filled, misshapen: shaper.misshapen };
 }

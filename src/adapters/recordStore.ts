@@ -184,6 +184,14 @@ export class RecordStore {
   }
 
   /**
+   * Puts a whole settings record (one an import brought, checked) in place of the stored one.
+   * A refused write keeps it for the session only.
+   */
+  replaceSettings(record: SettingsRecord): WriteResult {
+    return writeResult(this.store.trySetItem(STORAGE_KEYS.settings, JSON.stringify([record])));
+  }
+
+  /**
    * The current region of the first-run record: 1 imperial, otherwise 0 metric. Every screen
    * reads it when it is built.
    */

@@ -1,7 +1,9 @@
 import { Completion } from "../lib/completion";
 import { browserOutboxStorage, createOutbox, type Outbox } from "../platform/sql/outbox";
 import type { OpenDatabase, SqlDatabase } from "../platform/sql/types";
+import type { ExportedCalculation, ImportedCalculation } from "./dataFile";
 import type { IndexValue, SettingsRecord } from "./records";
+import { type ExportedRows, type ImportedRows, importRows, readAllRows } from "./saved/transfer";
 import {
   bringBackKept,
   clearWeldcosts,
@@ -199,6 +201,32 @@ export class SavedStore {
       })
       .fail((reason) => result.reject(reason));
     return result;
+  }
+
+  /**
+   * Every saved calculation of both kinds, with all its columns and its token, in the order of
+   * saving, handed to `onPage` a page at a time. Fails with the reason.
+   */
+  readAllSaved(
+    onPage: (calculations: readonly ExportedCalculation[]) => void,
+  ): Completion<ExportedRows> {
+    const db = this.database();
+    if (db === null)
+      return Completion.rejected("Transaction Error: the database could not be opened");
+    return readAllRows(db, onPage);
+  }
+
+  /**
+   * Adds the calculations of a checked file after those stored, all or nothing. Done with the
+   * rows added and those here already; otherwise fails with the text the user was alerted, once.
+   */
+  importSaved(calculations: readonly ImportedCalculation[]): Completion<ImportedRows> {
+    const db = this.database();
+    const result =
+      db === null
+        ? Completion.rejected<ImportedRows>("INSERT error: the database could not be opened")
+        : importRows(db, this.sqlDeps, calculations);
+    return result.fail((reason) => this.sqlDeps.alert(reason));
   }
 
   private tryOpenDatabase(): SqlDatabase | null {

@@ -1,3 +1,5 @@
+import "../styles/wheelPicker.css";
+import "../styles/compare.css";
 import { CompareModel } from "../models/CompareModel";
 import compareChoicesTpl from "../templates/compare-choices-tpl.hbs";
 import compareSplitTpl from "../templates/compare-split-tpl.hbs";

@@ -1,10 +1,63 @@
+import { confirmDialog } from "../platform/dialog";
 import { View } from "./View";
 
-/** The settings list: its rows are links to the editor or plain rows, so it binds no taps. */
+/**
+ * The settings list: its rows are links to the editor or plain rows. Below them the section
+ * that takes the device's data out to a file and brings a file's data in.
+ */
 export class SettingsView extends View {
   /** Puts the rendered rows in place of the list's content. */
   renderRows(rowsHtml: string): void {
     const list = this.el.querySelector<HTMLElement>('[data-list="settings"]');
     if (list) list.innerHTML = rowsHtml;
+  }
+
+  isShown(): boolean {
+    return this.el.isConnected;
+  }
+
+  bindExport(handler: () => void): void {
+    this.onTap('[data-action="export"]', () => handler());
+  }
+
+  /** Called with the file the user picked after tapping "Import data". */
+  bindImport(handler: (file: File) => void): void {
+    const input = this.el.querySelector<HTMLInputElement>("[data-import-file]");
+    if (!input) return;
+    this.onTap('[data-action="import"]', () => input.click());
+    this.listeners.listen(input, "change", () => {
+      const file = input.files?.[0];
+      // The same file picked again is a change too.
+      input.value = "";
+      if (file) handler(file);
+    });
+  }
+
+  /** While a file is being made or read, neither button starts another. */
+  setTransferBusy(busy: boolean): void {
+    for (const button of this.el.querySelectorAll<HTMLButtonElement>(".data-section__button")) {
+      button.disabled = busy;
+    }
+    this.el.querySelector(".data-section")?.setAttribute("aria-busy", String(busy));
+  }
+
+  /** The one line under the buttons: how far an export is, what an import added. */
+  showTransferLine(text: string): void {
+    const line = this.el.querySelector<HTMLElement>("[data-transfer-status]");
+    if (line) line.textContent = text;
+  }
+
+  /** Whether the file's settings and region take the place of the device's; asked once. */
+  askUseFileSettings(): Promise<boolean> {
+    return confirmDialog(
+      {
+        title: "Corvane",
+        message:
+          "The file also holds settings and a region. Keep the ones on this phone, or use the file's?",
+        cancelLabel: "Keep mine",
+        confirmLabel: "Use the file's",
+      },
+      this.el.ownerDocument,
+    );
   }
 }

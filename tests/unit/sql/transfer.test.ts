@@ -1,0 +1,127 @@
+import { describe, expect, test } from "vitest";
+import type { ExportedCalculation, ImportedCalculation } from "../../../src/adapters/dataFile";
+import { importRows, readAllRows } from "../../../src/adapters/saved/transfer";
+import { createTable, type SaveDeps, saveWeldcost } from "../../../src/adapters/savedCalculations";
+import type { Completion } from "../../../src/lib/completion";
+import { createOutbox } from "../../../src/platform/sql/outbox";
+import { RELEASES } from "../../fixtures/storedRecords";
+import { mapOutboxStorage, memoryLayer, query, transaction } from "./fixture";
+
+function settled<T>(completion: Completion<T>): Promise<T> {
+  return new Promise((resolve, reject) => completion.done(resolve).fail(reject));
+}
+
+async function started() {
+  const layer = await memoryLayer("port");
+  const alerts: string[] = [];
+  const storage = mapOutboxStorage();
+  const deps: SaveDeps = {
+    alert: (message) => alerts.push(message),
+    log: () => {},
+    now: () => new Date(2026, 11, 25, 9),
+    outbox: createOutbox(storage, "weldcostOutbox"),
+    restores: createOutbox(storage, "weldcostRestore"),
+  };
+  const db = layer.db();
+  await transaction(db, (tx) => createTable(tx, deps));
+  return { db, deps, alerts };
+}
+
+const [RELEASE] = RELEASES;
+const record = RELEASE?.savedRows[0]?.row.objvalues ?? "{}";
+
+function imported(day: number, change: Partial<ImportedCalculation> = {}): ImportedCalculation {
+  return {
+    savetype: 1,
+    date: `2026 December ${day}`,
+    day,
+    weekday: "Friday",
+    month: "December",
+    year: 2026,
+    language: 0,
+    calc: 0,
+    process: 0,
+    mattype: 0,
+    objvalues: record,
+    token: `file.${day}`,
+    ...change,
+  };
+}
+
+const days = async (db: Awaited<ReturnType<typeof started>>["db"]) =>
+  (await query(db, "SELECT savetype, day FROM weldcost ORDER BY id")).rows.map(
+    (row) => `${row.savetype}:${row.day}`,
+  );
+
+describe("importing the rows of a file", () => {
+  test("adds them after those stored, in their order, each once by its token or its columns", async () => {
+    const { db, deps } = await started();
+    await settled(saveWeldcost(db, deps, 0, 0, 0, 0, 0, JSON.parse(record)));
+    const file = [
+      imported(1),
+      imported(2, { savetype: 0 }),
+      // The same save twice in the file, and one stored here under another token.
+      imported(1),
+      imported(3, { token: null }),
+      imported(3, { token: "another" }),
+    ];
+    await expect(settled(importRows(db, deps, file))).resolves.toEqual({ added: 3, here: 2 });
+    expect(await days(db)).toEqual(["0:25", "1:1", "0:2", "1:3"]);
+    // Again: all of it is here.
+    await expect(settled(importRows(db, deps, file))).resolves.toEqual({ added: 0, here: 5 });
+    // Every imported row has its line and a token, the file's where it had one.
+    const stored = await query(db, "SELECT summary, save_token FROM weldcost WHERE id > 1");
+    expect(stored.rows.map((row) => row.save_token)).toEqual([
+      "file.1",
+      "file.2",
+      expect.stringMatching(/^imported\./),
+    ]);
+    for (const row of stored.rows) expect(row.summary).toMatch(/^\[\[5,/);
+  });
+
+  test("stores nothing when one row fails, and says so once", async () => {
+    const { db, deps, alerts } = await started();
+    await transaction(db, (tx) =>
+      tx.executeSql(
+        "CREATE TRIGGER full_store BEFORE INSERT ON weldcost WHEN NEW.day = 3 " +
+          "BEGIN SELECT RAISE(ABORT, 'database or disk is full'); END",
+      ),
+    );
+    await expect(
+      settled(importRows(db, deps, [imported(1), imported(2), imported(3), imported(4)])),
+    ).rejects.toBe("INSERT error: database or disk is full");
+    expect(await days(db)).toEqual([]);
+    expect((await query(db, "SELECT count(*) AS n FROM weldcost_token")).rows[0]?.n).toBe(0);
+    // The store layer alerts; the statements themselves tell no one.
+    expect(alerts).toEqual([]);
+  });
+});
+
+describe("exporting", () => {
+  test("reads every row of both kinds in the order of saving, a page at a time", async () => {
+    const { db, deps } = await started();
+    const pageRows = 5;
+    const count = 2 * pageRows + 3;
+    await settled(
+      importRows(
+        db,
+        deps,
+        Array.from({ length: count }, (_, n) => imported(n + 1, { savetype: n % 3 === 0 ? 0 : 1 })),
+      ),
+    );
+    // A row whose working record cannot be read is left out, and counted.
+    await transaction(db, (tx) =>
+      tx.executeSql("UPDATE weldcost SET objvalues = 'not JSON' WHERE day = 7"),
+    );
+    const pages: ExportedCalculation[][] = [];
+    const read = await settled(readAllRows(db, (page) => pages.push([...page]), pageRows));
+    expect(read).toEqual({ count: count - 1, unreadable: 1 });
+    expect(pages.map((page) => page.length)).toEqual([pageRows, pageRows - 1, 3]);
+    const all = pages.flat();
+    expect(all.map((row) => row.day)).toEqual(
+      Array.from({ length: count }, (_, n) => n + 1).filter((day) => day !== 7),
+    );
+    expect(all[0]).toMatchObject({ savetype: 0, token: "file.1", objvalues: record });
+    expect(all[1]).toMatchObject({ savetype: 1, token: "file.2" });
+  });
+});
