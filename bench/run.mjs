@@ -2,6 +2,7 @@
 import { existsSync } from "node:fs";
 import { launch } from "./browser.mjs";
 import { benchColdStarts } from "./coldStarts.mjs";
+import { benchDataTransfer } from "./dataTransfer.mjs";
 import { benchFirstVisit } from "./firstVisit.mjs";
 import { benchHomeScreen } from "./homeScreen.mjs";
 import { benchSavedLists, buildSeedPage, SEED_PREFIX } from "./savedLists.mjs";
@@ -28,6 +29,7 @@ try {
     ...(await benchColdStarts(browser, server.url)),
     ...(await benchScreenOpens(browser, server.url)),
     ...(await benchSavedLists(browser, server.url)),
+    ...(await benchDataTransfer(browser, server.url)),
     ...(await benchUpdateBytes(browser)),
     ...(await benchWheelTurn(browser, server.url)),
     ...(await benchTabStress(browser, server.url)),

@@ -30,9 +30,9 @@ export async function buildSeedPage() {
   return SEED_OUT;
 }
 
-async function seed(context, baseUrl, rows) {
+export async function seed(context, baseUrl, rows, { distinct = false } = {}) {
   const page = await context.newPage();
-  await page.goto(`${baseUrl}${SEED_PREFIX}?rows=${rows}`);
+  await page.goto(`${baseUrl}${SEED_PREFIX}?rows=${rows}${distinct ? "&distinct" : ""}`);
   await page.waitForFunction(() => document.title !== "seeding", null, { timeout: 300_000 });
   const title = await page.title();
   // Closing the page lets the app's tab take the database files over.

@@ -65,7 +65,8 @@ export function startServer(root, pages = new Map(), mounts = new Map()) {
     (gzip ? stream.pipe(createGzip({ level: 9 })) : stream).pipe(res);
   });
   return new Promise((resolve) => {
-    server.listen(0, "127.0.0.1", () => {
+    // BENCH_PORT pins the address where several checkouts share one machine; else any free one.
+    server.listen(Number(process.env.BENCH_PORT ?? 0), "127.0.0.1", () => {
       const { port } = server.address();
       resolve({
         url: `http://127.0.0.1:${port}`,

@@ -3,21 +3,31 @@
 // SQLite itself from one statement per transaction, so that a hundred thousand rows of a few
 // kilobytes each need not cross to the worker one by one.
 import { FACTORY_SETTINGS } from "../../src/adapters/factorySettings";
-import { createTable } from "../../src/adapters/savedCalculations";
+import { createTable, rowSummaryText } from "../../src/adapters/savedCalculations";
 import { openDatabase } from "../../src/platform/sql/openDatabase";
 
-const rows = Number(new URLSearchParams(location.search).get("rows") ?? "0");
+const query = new URLSearchParams(location.search);
+const rows = Number(query.get("rows") ?? "0");
+// Rows of one day are alike but for their kind and joint, and an import takes such twins for
+// one save: where each must count, each has a day of its own.
+const distinct = query.has("distinct");
 const log = (line: string): void => console.log(line);
 const deps = { alert: log, log, now: () => new Date() };
 const objvalues = JSON.stringify(FACTORY_SETTINGS);
 const db = openDatabase("WeldcostDB", "1.0", "Weldcost DB", 200000, { alert: log, log });
 
 // Recents and favourites alternate, the four joints in turn, every value a parameter.
+// Each row as a save stores it now: with its second line and a token of its own.
 const FILL =
   "WITH RECURSIVE n(i) AS (SELECT ? UNION ALL SELECT i + 1 FROM n WHERE i < ?) " +
   "INSERT INTO weldcost (savetype, date, day, weekday, month, year, language, calc, process, " +
-  "mattype, objvalues) SELECT i % 2, ?, ?, ?, ?, ?, 0, i % 4, 0, 0, ? FROM n";
-const DATE = ["2026 March 5", 5, "Thursday", "March", 2026];
+  "mattype, objvalues, summary, save_token) SELECT i % 2, " +
+  "CASE WHEN ? THEN ? || ' #' || i ELSE ? END, CASE WHEN ? THEN i ELSE ? END, ?, ?, ?, " +
+  "0, i % 4, 0, 0, ?, " +
+  "CASE i % 4 WHEN 0 THEN ? WHEN 1 THEN ? WHEN 2 THEN ? ELSE ? END, 'seed.' || i FROM n";
+const SUMMARIES = [0, 1, 2, 3].map((calc) => rowSummaryText(calc, objvalues));
+const apart = distinct ? 1 : 0;
+const DATE = [apart, "2026 March 5", "2026 March 5", apart, 5, "Thursday", "March", 2026];
 // A few megabytes per transaction, as months of saves leave it: the log behind the database
 // file then holds no more than the engine copies back at each commit, and the app's start
 // need not read a log of the whole table.
@@ -43,7 +53,7 @@ function fill(from: number): void {
   }
   const to = Math.min(rows, from + ROWS_PER_TRANSACTION - 1);
   db.transaction(
-    (tx) => tx.executeSql(FILL, [from, to, ...DATE, objvalues]),
+    (tx) => tx.executeSql(FILL, [from, to, ...DATE, objvalues, ...SUMMARIES]),
     fail,
     () => fill(to + 1),
   );

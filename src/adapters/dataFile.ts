@@ -5,6 +5,7 @@
  * record as a row read from storage is (`storedRecords.ts`).
  */
 import type { RegionIndex, SettingsRecord } from "./records";
+import { recordSummaryText } from "./saved/summary";
 import { isObject } from "./storedJson";
 import { wholeSettings } from "./storedRecords";
 
@@ -13,12 +14,8 @@ export const DATA_VERSION = 1;
 /** Far above what 5,000 calculations take (about 16 MB), and what a phone reads at once with ease. */
 export const MAX_DATA_BYTES = 20 * 1024 * 1024;
 
-/**
- * One saved calculation as an export reads it: its columns, the save token, and the working
- * record's stored text, which is known to be a JSON object and goes into the file as it is.
- */
-export interface ExportedCalculation {
-  readonly id: number;
+/** The columns of a saved calculation that travel in the file, as the table holds them. */
+interface CalculationColumns {
   readonly savetype: 0 | 1;
   readonly date: string;
   readonly day: number;
@@ -29,24 +26,23 @@ export interface ExportedCalculation {
   readonly calc: number;
   readonly process: number | string;
   readonly mattype: number | string;
+  /** The working record's stored text, a JSON object. */
   readonly objvalues: string;
+}
+
+/**
+ * One saved calculation as an export reads it: its columns (the working record known to be a
+ * JSON object goes into the file as it is stored), its id and line here, and its save token.
+ */
+export interface ExportedCalculation extends CalculationColumns {
+  readonly id: number;
   readonly summary: string;
   readonly token: string;
 }
 
-/** A calculation as an import stores it: the columns of the row, the record as its text. */
-export interface ImportedCalculation {
-  readonly savetype: 0 | 1;
-  readonly date: string;
-  readonly day: number;
-  readonly weekday: string;
-  readonly month: string;
-  readonly year: number;
-  readonly language: number;
-  readonly calc: number;
-  readonly process: number | string;
-  readonly mattype: number | string;
-  readonly objvalues: string;
+/** A calculation as an import stores it, with its line computed here from its record. */
+export interface ImportedCalculation extends CalculationColumns {
+  readonly summary: string;
   readonly token: string | null;
 }
 
@@ -101,9 +97,7 @@ const isIndex: Check = (value) =>
   Number.isSafeInteger(value) || (typeof value === "string" && value.length <= 20);
 
 // Every column an import stores, with what it must hold; `id` and `summary` are this device's.
-const COLUMN_CHECKS: Readonly<
-  Record<Exclude<keyof ImportedCalculation, "objvalues" | "token">, Check>
-> = {
+const COLUMN_CHECKS: Readonly<Record<Exclude<keyof CalculationColumns, "objvalues">, Check>> = {
   savetype: (value) => value === 0 || value === 1,
   date: isText,
   day: isInteger,
@@ -138,21 +132,33 @@ function checkedCalculation(value: unknown, place: number): ImportedCalculation 
   if ("wrong" in checked) {
     return `${at} has a value of the wrong type (objvalues${checked.wrong ? `.${checked.wrong}` : ""})`;
   }
-  const row = value as unknown as Omit<ImportedCalculation, "objvalues" | "token">;
-  // The stored text is the file's record as it came, as a save stores its record.
-  return { ...pick(row), objvalues: JSON.stringify(value.objvalues), token };
+  const row = value as unknown as CalculationColumns;
+  return {
+    ...pick(row),
+    // The stored text is the file's record as it came, as a save stores its record.
+    objvalues: JSON.stringify(value.objvalues),
+    summary: recordSummaryText(row.calc, checked.record),
+    token,
+  };
 }
 
-function pick(row: Omit<ImportedCalculation, "objvalues" | "token">) {
+function pick(row: CalculationColumns) {
   const { savetype, date, day, weekday, month, year, language, calc, process, mattype } = row;
   return { savetype, date, day, weekday, month, year, language, calc, process, mattype };
 }
 
+/** Rows checked between two pauses: a few tens of milliseconds on a slow phone. */
+const ROWS_PER_STEP = 100;
+
 /**
  * The file's data once every part of it is what this release can store; otherwise the one
- * message that says why not, and nothing of it is used.
+ * message that says why not, and nothing of it is used. The rows are checked a step at a
+ * time, `pause` between two steps, so that thousands of them never hold the screen.
  */
-export function readDataFile(text: string): DataFileReading {
+export async function readDataFile(
+  text: string,
+  pause: () => Promise<void> = async () => {},
+): Promise<DataFileReading> {
   let parsed: unknown;
   try {
     parsed = JSON.parse(text);
@@ -183,6 +189,7 @@ export function readDataFile(text: string): DataFileReading {
   }
   const calculations: ImportedCalculation[] = [];
   for (const [place, value] of parsed.calculations.entries()) {
+    if (place > 0 && place % ROWS_PER_STEP === 0) await pause();
     const checked = checkedCalculation(value, place);
     if (typeof checked === "string") return refused(checked);
     calculations.push(checked);

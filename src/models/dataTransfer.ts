@@ -10,7 +10,7 @@ import {
   tooLargeReason,
 } from "../adapters/dataFile";
 import type { DataStore } from "../adapters/dataStore";
-import { offerFile, readFileText } from "../platform/files";
+import { offerFile, readFileText, yieldToPage } from "../platform/files";
 import { alert } from "../platform/notify";
 import type { SettingsView } from "../views/SettingsView";
 
@@ -99,7 +99,7 @@ export function bindDataTransfer(
 
   view.bindImport((picked) => {
     if (!begin("Importing…")) return;
-    void readFileText(picked, MAX_DATA_BYTES).then((reading) => {
+    void readFileText(picked, MAX_DATA_BYTES).then(async (reading) => {
       if (!reading.ok) {
         failed(
           reading.why === "tooLarge"
@@ -108,7 +108,7 @@ export function bindDataTransfer(
         );
         return;
       }
-      const checked = readDataFile(reading.text);
+      const checked = await readDataFile(reading.text, yieldToPage);
       if (!checked.ok) {
         failed(checked.reason);
         return;

@@ -250,8 +250,8 @@ test.describe("two tabs", () => {
     context,
   }) => {
     const importing = await context.newPage();
-    const saving = await context.newPage();
     await storeRecent(importing, "#filled");
+    const saving = await context.newPage();
     // Forty saves of forty days: no two hold the same columns.
     const rows = Array.from({ length: 40 }, (_, n) =>
       calculation(n, { savetype: 1, date: `2026 November ${n + 1}`, day: n + 1 }),

@@ -1,19 +1,7 @@
-import { expect, type Page, test } from "@playwright/test";
+import { expect, test } from "@playwright/test";
 import { RELEASES, rowValues } from "../fixtures/storedRecords";
 import { storeFavorite, storeRecent } from "./support/saving";
-import { openScreen, results } from "./support/weldcost";
-
-/** A device past its first run in `region`, as one that chose it long ago. */
-async function startIn(page: Page, region: 0 | 1): Promise<void> {
-  await page.goto("/");
-  await page.evaluate((r) => {
-    localStorage.setItem(
-      "factorySettings",
-      JSON.stringify([{ id: 0, regional_settings: r, factory_settings: false, first_run: false }]),
-    );
-  }, region);
-  await page.reload();
-}
+import { openScreen, results, useRegion } from "./support/weldcost";
 
 // Each joint at its factory settings: its size in the region's units, GMAW on steel.
 const JOINT_LINES = [
@@ -29,7 +17,8 @@ test.describe("the second line of a saved row", () => {
     test(`region ${region}: each joint's row tells process, material, size and its screen's cost`, async ({
       page,
     }) => {
-      await startIn(page, region);
+      await useRegion(page, region);
+      await page.reload();
       const lines: string[] = [];
       for (const { route, size } of JOINT_LINES) {
         await openScreen(page, route);

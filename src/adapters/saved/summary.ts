@@ -5,7 +5,7 @@
  */
 import { CostIndex } from "../../calculations/index";
 import { jointByCode } from "../../shared/joints";
-import type { RegionIndex } from "../records";
+import type { RegionIndex, SettingsRecord } from "../records";
 import { isObject, parseJson } from "../storedJson";
 import { wholeSettings } from "../storedRecords";
 
@@ -25,11 +25,16 @@ const finite = (value: number): number | null => (Number.isFinite(value) ? value
  * no record, so that such a row is not computed again at every start.
  */
 export function rowSummaryText(calc: unknown, objvalues: unknown): string {
-  const joint = jointByCode(typeof calc === "string" && calc !== "" ? Number(calc) : calc);
   const stored = typeof objvalues === "string" ? parseJson(objvalues) : undefined;
   // As a reopened row, whose working record must be a JSON object (`loadWeldcostValues`).
-  if (joint === undefined || !isObject(stored)) return "";
-  const record = wholeSettings(stored).record;
+  if (!isObject(stored)) return "";
+  return recordSummaryText(calc, wholeSettings(stored).record);
+}
+
+/** The same for a working record already whole (an import has checked it). */
+export function recordSummaryText(calc: unknown, record: SettingsRecord): string {
+  const joint = jointByCode(typeof calc === "string" && calc !== "" ? Number(calc) : calc);
+  if (joint === undefined) return "";
   const geometries = record as unknown as Record<string, Record<string, Record<string, unknown>>>;
   const summary = REGIONS.map((region): RegionSummary => {
     const geometry = geometries[joint.geometry]?.[String(region)] ?? {};

@@ -6,12 +6,10 @@ import { Completion } from "../../lib/completion";
 import type { SqlDatabase, SqlRow } from "../../platform/sql/types";
 import type { ExportedCalculation, ImportedCalculation } from "../dataFile";
 import { isObject, parseJson } from "../storedJson";
-import { asIndex, asNumber, asText, type SavedCalculationsDeps } from "./rows";
-import { RECORD_TOKEN } from "./schema";
-import { rowSummaryText } from "./summary";
+import { asNumber, asText, listRow, type SavedCalculationsDeps } from "./rows";
 
-/** Rows read per transaction: a few megabytes of working records at most. */
-export const EXPORT_PAGE_ROWS = 500;
+/** Rows read per transaction: under a megabyte of working records, checked in one task. */
+export const EXPORT_PAGE_ROWS = 250;
 
 const SELECT_PAGE =
   "SELECT id, savetype, date, day, weekday, month, year, language, calc, process, mattype, " +
@@ -27,30 +25,21 @@ const IMPORT_ROW =
   "AND savetype IS ?1 AND day IS ?3 AND weekday IS ?4 AND month IS ?5 AND year IS ?6 " +
   "AND language IS ?7 AND calc IS ?8 AND process IS ?9 AND mattype IS ?10 AND objvalues IS ?11)";
 
+const RECORD_TOKENS = "INSERT OR IGNORE INTO weldcost_token (token) SELECT value FROM json_each(?)";
+
 /** The token a file's row without one takes here: it came from no save of this app. */
 const importedToken = (): string =>
   `imported.${Date.now().toString(36)}.${Math.random().toString(36).slice(2)}`;
 
 function exported(row: SqlRow): ExportedCalculation | null {
-  const record = parseJson(asText(row.objvalues));
-  // A row whose record cannot be read opens as the settings: nothing of it to take along.
-  if (!isObject(record)) return null;
   const objvalues = asText(row.objvalues);
-  const savetype = asNumber(row.savetype);
+  // A row whose record cannot be read opens as the settings: nothing of it to take along.
+  if (!isObject(parseJson(objvalues))) return null;
+  const columns = listRow(row);
   return {
-    id: asNumber(row.id),
-    savetype: savetype === 0 ? 0 : 1,
-    date: asText(row.date),
-    day: asNumber(row.day),
-    weekday: asText(row.weekday),
-    month: asText(row.month),
-    year: asNumber(row.year),
-    language: asNumber(row.language),
-    calc: asNumber(row.calc),
-    process: asIndex(row.process),
-    mattype: asIndex(row.mattype),
+    ...columns,
+    savetype: columns.savetype === 0 ? 0 : 1,
     objvalues,
-    summary: asText(row.summary),
     token: asText(row.save_token),
   };
 }
@@ -139,7 +128,7 @@ export function importRows(
       calculation.process,
       calculation.mattype,
       calculation.objvalues,
-      rowSummaryText(calculation.calc, calculation.objvalues),
+      calculation.summary,
       calculation.token ?? importedToken(),
     ],
   }));
@@ -150,8 +139,9 @@ export function importRows(
         tx.executeSql(IMPORT_ROW, values, (_tx, result) => {
           added += result.rowsAffected;
         });
-        tx.executeSql(RECORD_TOKEN, [values[12] ?? null]);
       }
+      // Every token at once: one statement rather than one a row.
+      tx.executeSql(RECORD_TOKENS, [JSON.stringify(rows.map(({ values }) => values[12]))]);
     },
     (error) => {
       deps.log(`Transaction error: ${error.message}`);

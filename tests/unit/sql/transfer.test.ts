@@ -1,7 +1,12 @@
 import { describe, expect, test } from "vitest";
 import type { ExportedCalculation, ImportedCalculation } from "../../../src/adapters/dataFile";
 import { importRows, readAllRows } from "../../../src/adapters/saved/transfer";
-import { createTable, type SaveDeps, saveWeldcost } from "../../../src/adapters/savedCalculations";
+import {
+  createTable,
+  rowSummaryText,
+  type SaveDeps,
+  saveWeldcost,
+} from "../../../src/adapters/savedCalculations";
 import type { Completion } from "../../../src/lib/completion";
 import { createOutbox } from "../../../src/platform/sql/outbox";
 import { RELEASES } from "../../fixtures/storedRecords";
@@ -43,6 +48,7 @@ function imported(day: number, change: Partial<ImportedCalculation> = {}): Impor
     process: 0,
     mattype: 0,
     objvalues: record,
+    summary: rowSummaryText(0, record),
     token: `file.${day}`,
     ...change,
   };

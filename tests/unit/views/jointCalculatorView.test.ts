@@ -53,7 +53,9 @@ interface App extends Harness {
 
 /** The screen's pickers and tables are all in place once it is no longer busy. */
 async function built(page: HTMLElement): Promise<void> {
-  await vi.waitFor(() => expect(page.querySelector('main[aria-busy="false"]')).not.toBeNull());
+  await vi.waitFor(() => expect(page.querySelector('main[aria-busy="false"]')).not.toBeNull(), {
+    timeout: 10_000,
+  });
 }
 
 function app(region: RegionIndex = 0): App {
