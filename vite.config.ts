@@ -1,7 +1,7 @@
 import { defineConfig } from "vite";
 import { contentSecurityPolicy } from "./plugins/contentSecurityPolicy.ts";
 import { handlebarsTemplates } from "./plugins/handlebarsTemplates.ts";
-import { prerenderHome } from "./plugins/prerenderHome.ts";
+import { prerenderHome, startScript } from "./plugins/prerenderHome.ts";
 import { offlineWorker } from "./plugins/serviceWorker.ts";
 import { staticImages } from "./plugins/staticImages.ts";
 import { webAppManifest } from "./plugins/webAppManifest.ts";
@@ -12,6 +12,7 @@ export default defineConfig({
     handlebarsTemplates(),
     staticImages("assets/images"),
     prerenderHome("src/templates"),
+    startScript(),
     contentSecurityPolicy(),
     webAppManifest(),
     offlineWorker(),

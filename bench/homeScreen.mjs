@@ -12,7 +12,7 @@ const STATIC_PATH = "/static-home.html";
  * that replaces the same content included; start-up is over at the load event, and two frames
  * later its last paint has been reported.
  */
-async function startPaints(page) {
+export async function startPaints(page) {
   return page.evaluate(
     () =>
       new Promise((resolve) => {
@@ -75,9 +75,9 @@ async function homeBytes(browser, baseUrl) {
     if (!body) continue;
     const gz = gzipSync(body, { level: 9 }).length;
     const name = url.pathname.split("/").pop() ?? "";
-    // The SQL engine loads in the background for saving, and the offline worker's helper after
-    // the load event; the home screen needs neither.
-    if (/sqlite|sqlWorker|\.wasm$|^workbox-window/.test(name)) {
+    // The SQL layer and engine load in the background for saving once home is painted, and the
+    // offline worker's helper after the load event; the home screen needs neither.
+    if (/sqlite|sqlWorker|^openDatabase-|\.wasm$|^workbox-window/.test(name)) {
       kinds.background += gz;
       background.push(name);
     } else if (name.endsWith(".js")) kinds.js += gz;

@@ -1,9 +1,12 @@
 // Prints the figures of the built app (`npm run bench` builds it first).
 import { existsSync } from "node:fs";
 import { launch } from "./browser.mjs";
+import { benchColdStarts } from "./coldStarts.mjs";
 import { benchDataTransfer } from "./dataTransfer.mjs";
+import { benchFirstVisit } from "./firstVisit.mjs";
 import { benchHomeScreen } from "./homeScreen.mjs";
 import { benchSavedLists, buildSeedPage, SEED_PREFIX } from "./savedLists.mjs";
+import { benchScreenOpens } from "./screenOpens.mjs";
 import { startServer } from "./server.mjs";
 import { benchTabStress } from "./tabStress.mjs";
 import { benchUpdateBytes } from "./updateBytes.mjs";
@@ -21,7 +24,10 @@ const server = await startServer(root, pages, new Map([[SEED_PREFIX, seedPage]])
 const browser = await launch();
 try {
   const rows = [
+    ...(await benchFirstVisit(browser, server)),
     ...(await benchHomeScreen(browser, server.url, pages)),
+    ...(await benchColdStarts(browser, server.url)),
+    ...(await benchScreenOpens(browser, server.url)),
     ...(await benchSavedLists(browser, server.url)),
     ...(await benchDataTransfer(browser, server.url)),
     ...(await benchUpdateBytes(browser)),

@@ -29,8 +29,11 @@ const COMPRESSED = new Set([
 
 /** Serves `root` at "/", and each folder of `mounts` under its own prefix ("/bench-seed/"). */
 export function startServer(root, pages = new Map(), mounts = new Map()) {
+  // Every path asked for, in order: the first visit's count of requests by file reads it.
+  const requests = [];
   const server = createServer((req, res) => {
     const url = new URL(req.url ?? "/", "http://localhost");
+    requests.push(url.pathname);
     const extra = pages.get(url.pathname);
     if (extra !== undefined) {
       res.writeHead(200, { "content-type": TYPES[".html"], "cache-control": "no-store" });
@@ -67,6 +70,7 @@ export function startServer(root, pages = new Map(), mounts = new Map()) {
       const { port } = server.address();
       resolve({
         url: `http://127.0.0.1:${port}`,
+        requests,
         close: () => new Promise((r) => server.close(r)),
       });
     });

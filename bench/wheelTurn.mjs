@@ -54,6 +54,18 @@ export async function benchWheelTurn(browser, baseUrl) {
         return setAttribute.call(this, name, value);
       };
       globalThis.wheelBench = bench;
+      // The rows a turn replaces, by table and place: the floor below sets the same cells.
+      bench.changedRows = new Set();
+      new MutationObserver((records) => {
+        for (const record of records) {
+          for (const node of record.addedNodes) {
+            const table = record.target.closest?.("[data-table]");
+            if (!table || !(node instanceof Element)) continue;
+            const at = [...table.children].indexOf(node.closest("[data-table] > *") ?? node);
+            if (at >= 0) bench.changedRows.add(`${table.dataset.table} ${at}`);
+          }
+        }
+      }).observe(document.body, { subtree: true, childList: true });
       new PerformanceObserver((list) => {
         for (const entry of list.getEntries()) bench.longTasks.push(entry.duration);
       }).observe({ type: "longtask" });
@@ -125,7 +137,27 @@ export async function benchWheelTurn(browser, baseUrl) {
         }
         bare.push((performance.now() - start) / 100);
       }
-      return { times, fromRest, bare, longTasks };
+      // The floor: the same two result texts and the same table cells set in place, as text
+      // and nothing else, then laid out, as often as the turns.
+      const outputs = [...document.querySelectorAll("[data-result]")];
+      const cells = [...globalThis.wheelBench.changedRows].map((key) => {
+        const [table, at] = key.split(" ");
+        return document
+          .querySelector(`[data-table="${table}"]`)
+          .children[Number(at)].querySelector(".table__value");
+      });
+      const texts = [...outputs, ...cells].map((element) => element.textContent);
+      const floor = [];
+      for (let turn = 0; turn < turns; turn += 1) {
+        const start = performance.now();
+        for (const [index, element] of [...outputs, ...cells].entries()) {
+          element.textContent = turn % 2 === 0 ? `${texts[index]}0` : texts[index];
+        }
+        void document.body.offsetHeight;
+        floor.push(performance.now() - start);
+        await new Promise((frame) => requestAnimationFrame(() => setTimeout(frame)));
+      }
+      return { times, fromRest, bare, longTasks, floor, cellCount: cells.length };
     }, TURNS);
     const ms = (value) => `${value.toFixed(2)} ms`;
     const longest = Math.max(0, ...figures.longTasks);
@@ -135,6 +167,14 @@ export async function benchWheelTurn(browser, baseUrl) {
         ms(median(figures.times)),
       ],
       ["Wheel change to results and tables, 95th percentile", ms(percentile(figures.times, 95))],
+      [
+        `Floor: the two result texts and the ${figures.cellCount} table cells a turn changes, set as text and laid out, median`,
+        ms(median(figures.floor)),
+      ],
+      [
+        "Wheel change to results and tables against the floor (aim: at most 1.5)",
+        (median(figures.times) / median(figures.floor)).toFixed(2),
+      ],
       [
         "Wheel at rest to results and tables (with the picker's own rest), median",
         ms(median(figures.fromRest)),

@@ -30,3 +30,23 @@ export function prerenderHome(templatesDir: string): Plugin {
     },
   };
 }
+
+/** The script, from `public/`, that hides the copy of home on a start elsewhere. */
+export const START_SCRIPT = "start.js";
+
+/**
+ * Puts `start.js` into the page's head, after the policy and the stylesheet, as a classic
+ * script that runs before the body is painted: on a start on any other screen it hides the
+ * prerendered home (`src/lib/prerendered.ts`). Added once the bundler is done with the page,
+ * which bundles module scripts only.
+ */
+export function startScript(): Plugin {
+  return {
+    name: "start-script",
+    apply: "build",
+    transformIndexHtml: {
+      order: "post",
+      handler: () => [{ tag: "script", attrs: { src: `./${START_SCRIPT}` }, injectTo: "head" }],
+    },
+  };
+}

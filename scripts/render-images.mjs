@@ -19,6 +19,12 @@ import { CHROMIUM_ARGS, findChromium, HOW_TO_INSTALL } from "./find-chromium.mjs
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), "..");
 const FOLDER = join(ROOT, "assets", "images");
 const SCALE = 2;
+/**
+ * Drawings shown large (the ferrite diagram, 300 px across) get a copy at their layout size
+ * too, `<name>-1x.png`, which the page offers beside the 2× one (srcset): a screen of one
+ * device pixel to the CSS pixel then fetches a quarter of the pixels.
+ */
+const ALSO_ONE_X = new Set(["ferrite_delongdiagram"]);
 
 function listSvgs(dir) {
   const found = [];
@@ -278,29 +284,32 @@ try {
       const source = readFileSync(path, "utf8");
       const { width, height } = layoutSize(source, name);
       checkSelfContained(source, name);
-      const context = await browser.newContext({
-        viewport: { width, height },
-        deviceScaleFactor: SCALE,
-        colorScheme: "dark",
-      });
-      try {
-        const page = await context.newPage();
-        await page.goto(pathToFileURL(path).href);
-        const problem = await page.evaluate(() => {
-          if (document.getElementsByTagNameNS("*", "parsererror").length > 0) return "XML error";
-          if (document.documentElement.localName !== "svg") return "not an SVG document";
-          return null;
+      const drawing = basename(path, ".svg");
+      for (const scale of ALSO_ONE_X.has(drawing) ? [SCALE, 1] : [SCALE]) {
+        const context = await browser.newContext({
+          viewport: { width, height },
+          deviceScaleFactor: scale,
+          colorScheme: "dark",
         });
-        if (problem) throw new Error(`${name}: ${problem}`);
-        const shot = await page.screenshot({ omitBackground: true, type: "png" });
-        const png = encodeLeanPng(shot);
-        const target = path.replace(/\.svg$/, ".png");
-        writeFileSync(target, png);
-        console.log(
-          `${relative(ROOT, target)}  ${width}×${height} → ${width * SCALE}×${height * SCALE}  ${png.length} B`,
-        );
-      } finally {
-        await context.close();
+        try {
+          const page = await context.newPage();
+          await page.goto(pathToFileURL(path).href);
+          const problem = await page.evaluate(() => {
+            if (document.getElementsByTagNameNS("*", "parsererror").length > 0) return "XML error";
+            if (document.documentElement.localName !== "svg") return "not an SVG document";
+            return null;
+          });
+          if (problem) throw new Error(`${name}: ${problem}`);
+          const shot = await page.screenshot({ omitBackground: true, type: "png" });
+          const png = encodeLeanPng(shot);
+          const target = path.replace(/\.svg$/, scale === SCALE ? ".png" : "-1x.png");
+          writeFileSync(target, png);
+          console.log(
+            `${relative(ROOT, target)}  ${width}×${height} → ${width * scale}×${height * scale}  ${png.length} B`,
+          );
+        } finally {
+          await context.close();
+        }
       }
     } catch (error) {
       failed = true;

@@ -1,10 +1,7 @@
+// The shell's styles; each lazily loaded screen brings its own with its chunk.
 import "./styles/app.css";
-import "./styles/wheelPicker.css";
-import "./styles/weldcost.css";
-import "./styles/ferrite.css";
-import "./styles/settings.css";
-import "./styles/lists.css";
 import { LocalStorageAdapter } from "./adapters/localStorageAdapter";
+import { afterFirstScreen } from "./platform/afterPaint";
 import { createAlert } from "./platform/alert";
 import { consoleLog } from "./platform/console";
 import { onDeviceReady } from "./platform/device";
@@ -12,7 +9,7 @@ import { browserFragment } from "./platform/fragment";
 import { browserStorage, createKeyValueStore } from "./platform/keyValueStore";
 import { alert, installAlert } from "./platform/notify";
 import { registerServiceWorker } from "./platform/serviceWorker";
-import { leftBehindDatabase, openDatabase } from "./platform/sql/openDatabase";
+import { lazyOpenDatabase } from "./platform/sql/lazyDatabase";
 import { createRouter } from "./router";
 import { routeTable } from "./routes";
 import { compileTemplates } from "./templates";
@@ -33,16 +30,27 @@ const store = createKeyValueStore(browserStorage(), {
       alert("Settings cannot be stored on this device; changes last until the app is closed."),
     ),
 });
+// The SQL layer and its engine load once the first screen is painted: no screen waits for
+// them, and a save or list read made before waits in order (a save is in the outbox from the
+// tap on).
+let firstShown = (): void => {};
+const sqlLayer = afterFirstScreen(new Promise((shown) => (firstShown = shown))).then(
+  () => import("./platform/sql/openDatabase"),
+);
 const adapter = new LocalStorageAdapter({
   store,
-  openDatabase: (name, version, displayName, size) =>
-    openDatabase(name, version, displayName, size, { alert, log: consoleLog }),
+  openDatabase: lazyOpenDatabase(
+    sqlLayer.then(
+      (sql) => (name: string, version: string, displayName: string, size: number) =>
+        sql.openDatabase(name, version, displayName, size, { alert, log: consoleLog }),
+    ),
+  ),
   alert,
   log: consoleLog,
-  keptElsewhere: leftBehindDatabase,
+  keptElsewhere: () => sqlLayer.then((sql) => sql.leftBehindDatabase()),
 });
 
-const router = createRouter(table, adapter, fragment, page);
+const router = createRouter(table, adapter, fragment, page, () => firstShown());
 adapter.initialize().done(() => router.route());
 fragment.onChange(() => router.route());
 // After the load event, so caching the build for offline use never competes with the first screen.

@@ -1,5 +1,5 @@
 import type { DataStore } from "./adapters/dataStore";
-import { PRERENDERED } from "./lib/prerendered";
+import { PRERENDERED, START_ELSEWHERE } from "./lib/prerendered";
 import type { Fragment } from "./platform/fragment";
 import { alert } from "./platform/notify";
 import type { RouteTable, Screen, ScreenEntry } from "./routes";
@@ -14,6 +14,8 @@ export function createRouter(
   adapter: DataStore,
   fragment: Fragment,
   page: HTMLElement,
+  /** Told after each screen is put in the page. */
+  onShown: () => void = () => {},
 ): { route: () => void } {
   // When start-up shows home, its view takes over the copy the page arrived with: putting an
   // identical copy in its place would make the browser paint the largest content twice.
@@ -26,6 +28,10 @@ export function createRouter(
     return view.el === prerendered ? view : null;
   };
 
+  // Where no screen replaces the home screen the page arrived with, it shows, as ever.
+  const revealPrerendered = (): void =>
+    page.ownerDocument.documentElement.classList.remove(START_ELSEWHERE);
+
   let shown: View | null = null;
   const present = (screen: Screen, captures: readonly string[]): void => {
     shown?.leave();
@@ -34,6 +40,7 @@ export function createRouter(
     shown = view;
     if (!adopted) page.replaceChildren(view.el);
     screen.controller?.(adapter, view, captures);
+    onShown();
   };
 
   // Each route is a visit; a screen whose code arrives after the user has moved on is dropped.
@@ -49,7 +56,9 @@ export function createRouter(
         if (visit === visits) present(screen, captures);
       },
       () => {
-        if (visit === visits) alert("This screen could not be loaded. Please try again.");
+        if (visit !== visits) return;
+        revealPrerendered();
+        alert("This screen could not be loaded. Please try again.");
       },
     );
   };
@@ -63,10 +72,13 @@ export function createRouter(
     const fixed = table.fixed.get(hash);
     if (fixed) show(fixed, []);
     // No fixed fragment matches a pattern, so at most one screen is shown.
+    let matched = fixed !== undefined;
     for (const { pattern, screen } of table.patterns) {
       const match = pattern.exec(hash);
       if (match) show(screen, match.slice(1));
+      matched ||= match !== null;
     }
+    if (!matched) revealPrerendered();
   };
 
   return { route };

@@ -1,11 +1,8 @@
-import { FavoritesModel, RecentsModel } from "./models/SavedListModel";
-import { type LazyScreen, type Screen, type ScreenEntry, screen } from "./screens/screen";
+import type { LazyScreen, Screen, ScreenEntry } from "./screens/screen";
 import { JOINTS, type Joint } from "./shared/joints";
 import type { Templates } from "./templates";
-import { FavoritesView } from "./views/FavoritesView";
 import { HomeView } from "./views/HomeView";
 import { InfoView } from "./views/InfoView";
-import { RecentsView } from "./views/RecentsView";
 import { WeldcostView } from "./views/WeldcostView";
 
 export type { LazyScreen, Screen, ScreenEntry } from "./screens/screen";
@@ -36,6 +33,12 @@ function savedCalculationPattern(joint: Joint): RegExp {
 const SETTINGS_PATTERN = /^#settings\/(\d+)/;
 
 /**
+ * The comparison opened from a weld cost screen: the joint's code, then, for a calculation
+ * reopened from a saved row, that row's save type and id.
+ */
+const COMPARE_PATTERN = /^#compare\/(\d+)(?:\/(\d+)\/(\d+))?/;
+
+/**
  * The calculators and the settings come as chunks of their own, fetched the first time one of
  * their screens is shown (the offline copy holds them all), so start-up loads only the shell
  * and the screens a first visit shows.
@@ -61,31 +64,24 @@ export function routeTable(t: Templates): RouteTable {
     screen: lazy(() => weldcostScreens().then((m) => m.weldcostScreen(joint))),
   }));
   const settingsScreens = () => import("./screens/settingsScreens");
+  const savedListScreens = () => import("./screens/savedListScreens");
 
   const home: Screen = { View: HomeView, template: t.homeTpl };
+  const compare = lazy(() => import("./screens/compareScreen").then((m) => m.compareScreen()));
 
   const fixed = new Map<string, ScreenEntry>([
     ["#home", home],
-    [
-      "#recents",
-      screen(RecentsView, t.recentsTpl, (adapter, view) =>
-        RecentsModel(adapter, view, t.recentsLiTpl),
-      ),
-    ],
-    [
-      "#favorites",
-      screen(FavoritesView, t.favoritesTpl, (adapter, view) =>
-        FavoritesModel(adapter, view, t.favoritesLiTpl),
-      ),
-    ],
+    ["#recents", lazy(() => savedListScreens().then((m) => m.recentsScreen(t)))],
+    ["#favorites", lazy(() => savedListScreens().then((m) => m.favoritesScreen(t)))],
     ["#settings", lazy(() => settingsScreens().then((m) => m.settingsScreen()))],
     ["#info", { View: InfoView, template: t.infoTpl }],
     ["#weldcost", { View: WeldcostView, template: t.weldcostTpl }],
     ...jointScreens.map(({ joint, screen }): [string, ScreenEntry] => [joint.route, screen]),
     ["#feritte", lazy(() => import("./screens/ferriteScreen").then((m) => m.ferriteScreen()))],
+    ["#compare", compare],
   ]);
 
-  // The editor's first, then one per joint.
+  // The editor's first, then one per joint, then the comparison.
   const patterns: PatternRoute[] = [
     {
       name: "settingsURL",
@@ -97,6 +93,7 @@ export function routeTable(t: Templates): RouteTable {
       pattern: savedCalculationPattern(joint),
       screen,
     })),
+    { name: "compareURL", pattern: COMPARE_PATTERN, screen: compare },
   ];
 
   return { home, fixed, patterns };

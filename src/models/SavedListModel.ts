@@ -43,6 +43,14 @@ export function toListItem(
   };
 }
 
+/**
+ * The name a saved calculation goes by wherever it is offered: its row's link in the lists
+ * ("Fri - Single V Butt 25 - Dec - 2026"), and the comparison's choice of it.
+ */
+export function savedRowName(item: SavedListItem): string {
+  return `${item.weekday} - ${item.calcName} ${item.date}`;
+}
+
 /** The rows the opening read brings: the screen and the rendered rows beyond it, and more. */
 const FIRST_READ = 100;
 /** Rows read beyond what the list asks for, so a steady scroll reads every few screens. */

@@ -20,6 +20,7 @@ import { shareSummary } from "../screens/weldcost/share";
 import { defaultsTable, overviewTable, resultText } from "../screens/weldcost/tables";
 import type { Joint, PickerPage } from "../shared/joints";
 import { labelEntry } from "../shared/labels";
+import { compareRoute, handOverCalculation, takeReturnedRecord } from "../shared/openCalculation";
 import { type JointCalculatorView, pageTitle } from "../views/JointCalculatorView";
 
 export type WeldcostController = (
@@ -165,6 +166,11 @@ export function weldcostController(joint: Joint): WeldcostController {
           if (outcome === "failed") alert("The calculation could not be shared or copied.");
         });
       });
+      view.bindCompare(() => {
+        // Handed over as it stands, unsaved: the lists get nothing from a comparison.
+        handOverCalculation({ code: joint.code, savedId, record });
+        return compareRoute(joint.code, saveType, savedId);
+      });
     };
 
     /** A fresh copy of the settings record; one that cannot be read is said, never waited on. */
@@ -182,7 +188,11 @@ export function weldcostController(joint: Joint): WeldcostController {
         setUp(settings);
       });
 
-    if (saveType !== undefined && savedId !== undefined) {
+    // Back from the comparison: the calculation as the user left it, unsaved changes and all.
+    const returned = takeReturnedRecord(joint.code, savedId);
+    if (returned) {
+      setUp(returned);
+    } else if (saveType !== undefined && savedId !== undefined) {
       adapter
         .loadWeldcostValues(savedId)
         .done((record) => (record ? setUp(record) : fallBack()))

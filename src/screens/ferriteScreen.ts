@@ -1,3 +1,5 @@
+import "../styles/wheelPicker.css";
+import "../styles/ferrite.css";
 import { FerriteModel } from "../models/FerriteModel";
 import ferriteAnalysisLiTpl from "../templates/ferrite-analysis-li-tpl.hbs";
 import ferriteTpl from "../templates/ferrite-tpl.hbs";

@@ -1,3 +1,5 @@
+import "../styles/wheelPicker.css";
+import "../styles/settings.css";
 import { SettingsDeepModel } from "../models/SettingsDeepModel";
 import { SettingsModel } from "../models/SettingsModel";
 import settingsDeepTitleTpl from "../templates/settings-deep-title-tpl.hbs";

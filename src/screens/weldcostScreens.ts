@@ -1,3 +1,5 @@
+import "../styles/wheelPicker.css";
+import "../styles/weldcost.css";
 import { weldcostController } from "../models/WeldcostModel";
 import type { Joint } from "../shared/joints";
 import defaultsListItemTpl from "../templates/defaults-list-item-tpl.hbs";

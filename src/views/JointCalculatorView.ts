@@ -4,6 +4,7 @@ import type { LabelTable, RegionIndex } from "../adapters/records";
 import { placeRows } from "../lib/dom";
 import { type Carousel, createCarousel } from "../platform/carousel";
 import { consoleLog } from "../platform/console";
+import { browserFragment } from "../platform/fragment";
 import { createPanel, type Panel } from "../platform/panel";
 import { type ScreenMetrics, screenMetrics } from "../platform/screenMetrics";
 import { createWheelPicker } from "../platform/wheelPicker/index";
@@ -142,6 +143,14 @@ export class JointCalculatorView extends View {
   /** Called with each tap on the overview's share button. */
   bindShare(handler: () => void): void {
     this.onTap('[data-action="share"]', () => handler());
+  }
+
+  /**
+   * Called with each tap on the overview's compare button; the route it gives (the comparison
+   * of this calculation) is then shown.
+   */
+  bindCompare(handler: () => string): void {
+    this.onTap('[data-action="compare"]', () => browserFragment().set(handler()));
   }
 
   /** A short line that tells what just happened ("Copied"). */

@@ -2,7 +2,7 @@ import type { TemplateDelegate } from "handlebars";
 import type { DataStore } from "../adapters/dataStore";
 import { delegate } from "../lib/dom";
 import { createListenerStore, type ListenerStore, type Release } from "../lib/listenerStore";
-import { afterPaint } from "../platform/afterPaint";
+import { afterPaint, isHidden } from "../platform/afterPaint";
 import { type SnackbarOptions, showSnackbar } from "../platform/snackbar";
 
 /**
@@ -52,7 +52,8 @@ export class View {
   /**
    * Runs the steps one a task, each once the frame before it has been painted, then `done`:
    * what is not on screen yet (pages of a carousel, a closed panel) neither holds up the
-   * screen's first frame nor blocks a tap for long. A screen left meanwhile runs no more.
+   * screen's first frame nor blocks a tap for long. A page in the background, which paints
+   * nothing, runs the rest at once. A screen left meanwhile runs no more.
    */
   buildAfterPaint(steps: readonly (() => void)[], done: () => void = () => {}): void {
     const win = this.el.ownerDocument.defaultView;
@@ -64,7 +65,7 @@ export class View {
         return;
       }
       step();
-      if (win) afterPaint(this.listeners, win, next);
+      if (win && !isHidden(win)) afterPaint(this.listeners, win, next);
       else next();
     };
     if (win) afterPaint(this.listeners, win, next);

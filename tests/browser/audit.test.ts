@@ -65,6 +65,24 @@ test.describe("accessibility audit", () => {
     await expectClean(page);
   });
 
+  test("#compare has no violations, with a side's list open and both sides chosen", async ({
+    page,
+  }) => {
+    await storeBoth(page);
+    await openScreen(page, "#compare/2");
+    await expectClean(page);
+    const second = page.getByRole("region", { name: "SECOND CALCULATION" });
+    await second.getByRole("button", { name: "Choose calculation" }).click();
+    await expect(second.getByRole("button", { name: /Single V Butt/ })).toHaveCount(2);
+    await expectClean(page);
+    await second
+      .getByRole("button", { name: /Single V Butt/ })
+      .first()
+      .click();
+    await expect(page.getByRole("figure").getByRole("img")).toHaveCount(2);
+    await expectClean(page);
+  });
+
   test("#recents and #favorites have no violations with rows", async ({ page }) => {
     await storeBoth(page);
     for (const route of ["#recents", "#favorites"]) {

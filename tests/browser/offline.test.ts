@@ -75,6 +75,18 @@ test.describe("offline", () => {
     // A stored calculation reopens.
     await page.getByRole("main").getByRole("link").first().click();
     await expect(page.getByRole("status", { name: "Weld metal" })).toHaveText(/\d/);
+    // Compared with another recent, and back to it.
+    await page.getByRole("button", { name: "Overview", exact: true }).click();
+    await page
+      .getByRole("region", { name: "Overview" })
+      .getByRole("button", { name: "Compare" })
+      .click();
+    const second = page.getByRole("region", { name: "SECOND CALCULATION" });
+    await second.getByRole("button", { name: "Choose calculation" }).click();
+    await second.getByRole("button", { name: / - Double V Butt / }).click();
+    await expect(page.getByRole("status").filter({ hasText: "cheaper" })).toBeVisible();
+    await page.getByRole("link", { name: "Back", exact: true }).click();
+    await expect(page.getByRole("status", { name: "Weld metal" })).toHaveText(/\d/);
     await page.getByRole("link", { name: "Back", exact: true }).click();
     await page.getByRole("link", { name: "Back", exact: true }).click();
 

@@ -70,6 +70,21 @@ const SCREENS: readonly ScreenVisit[] = [
     },
   },
   {
+    name: "comparison",
+    hash: "#compare/1",
+    use: async (page) => {
+      await heading(page, "COMPARE");
+      // The favourite chosen as the second side, and the weld length turned.
+      const second = page.getByRole("region", { name: "SECOND CALCULATION" });
+      await second.getByRole("button", { name: "Choose calculation" }).click();
+      await second.getByRole("button", { name: /Double V Butt/ }).click();
+      await expect(page.getByRole("status").filter({ hasText: "cheaper" })).toBeVisible();
+      const tens = page.getByRole("group", { name: "WELD LENGTH [m]" }).getByRole("spinbutton");
+      await tens.nth(1).press("ArrowUp");
+      await expect(page.getByRole("rowheader", { name: "JOB OF 20 m" })).toBeVisible();
+    },
+  },
+  {
     name: "settings",
     hash: "#settings",
     use: (page) =>
@@ -101,6 +116,9 @@ test.describe("a screen left lets go of everything it made", () => {
     test(`visiting ${screen.name} again and again leaves the page's nodes and listeners as they were`, async ({
       page,
     }) => {
+      // Twenty-three rounds of a whole screen, its panels open: on a busy machine that takes
+      // longer than one ordinary test may.
+      test.slow();
       await storeRecent(page, "#filled");
       await storeRecent(page, "#singlevbutt");
       await storeFavorite(page, "#doublevbutt");

@@ -4,7 +4,8 @@ import type { Joint } from "../../shared/joints";
 import { labelEntry } from "../../shared/labels";
 import { overviewTable, resultText } from "./tables";
 
-const unit = (labels: LabelTable, key: keyof LabelTable, region: RegionIndex): string =>
+/** The unit a label gives in a region ("m", "kg", "€"); empty where the table lacks it. */
+export const unit = (labels: LabelTable, key: keyof LabelTable, region: RegionIndex): string =>
   labelEntry(labels, key, region).unity ?? "";
 
 /**

@@ -2,6 +2,7 @@
 import type { TemplateDelegate } from "handlebars";
 import { describe, expect, it } from "vitest";
 import type { DataStore } from "../../../src/adapters/dataStore";
+import { START_ELSEWHERE } from "../../../src/lib/prerendered";
 import type { Fragment } from "../../../src/platform/fragment";
 import { installAlert } from "../../../src/platform/notify";
 import { createRouter } from "../../../src/router";
@@ -62,6 +63,20 @@ describe("router", () => {
       expect(routeTo(hash)).toEqual([]);
     },
   );
+});
+
+describe("the home copy hidden on a start elsewhere", () => {
+  // start.js hid it; a screen that takes its place keeps it hidden, and none reveals it.
+  it.each([
+    ["#filled", true],
+    ["#filled/0/12", true],
+    ["#ferrite", false],
+    ["#settings/x", false],
+  ])("%j keeps it hidden: %s", (hash, hidden) => {
+    document.documentElement.classList.add(START_ELSEWHERE);
+    routeTo(hash);
+    expect(document.documentElement.classList.contains(START_ELSEWHERE)).toBe(hidden);
+  });
 });
 
 describe("a screen whose code comes later", () => {
@@ -126,11 +141,14 @@ describe("a screen whose code comes later", () => {
     const chunk = deferred("settings");
     const nav = routerOn(new Map<string, ScreenEntry>([["#settings", chunk.entry]]));
     shown.length = 0;
+    document.documentElement.classList.add(START_ELSEWHERE);
     nav.go("#settings");
     chunk.refuse();
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(alerts).toEqual(["This screen could not be loaded. Please try again."]);
     expect(shown).toEqual([]);
+    // The home copy the page arrived with shows again, rather than an empty page.
+    expect(document.documentElement.classList.contains(START_ELSEWHERE)).toBe(false);
   });
 });
 
