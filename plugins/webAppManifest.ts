@@ -19,6 +19,8 @@ export const WEB_APP_MANIFEST = {
   theme_color: "#1c1f24",
 } as const;
 
+const TAB_ICON = `${ICON_FOLDER}/tab-icon.png`;
+
 const ICONS = [
   { file: `${ICON_FOLDER}/icon-192.png`, purpose: "any" },
   { file: `${ICON_FOLDER}/icon-512.png`, purpose: "any" },
@@ -41,7 +43,8 @@ export function webAppManifest(): Plugin {
     transformIndexHtml() {
       return [
         { tag: "link", attrs: { rel: "manifest", href: MANIFEST_FILE }, injectTo: "head" },
-        { tag: "link", attrs: { rel: "icon", href: ICONS[0].file }, injectTo: "head" },
+        // The tab shows its icon at 16 to 32 px: the 64 px picture, not the launcher's 192 px.
+        { tag: "link", attrs: { rel: "icon", href: TAB_ICON }, injectTo: "head" },
         {
           tag: "link",
           attrs: { rel: "apple-touch-icon", href: `${ICON_FOLDER}/apple-touch-icon.png` },

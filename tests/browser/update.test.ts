@@ -13,8 +13,9 @@ import { expect, type Page, test } from "@playwright/test";
 import { build, type Plugin } from "vite";
 
 // Two builds of the app that differ in one script and one picture, deployed in turn at one
-// address, as a server is updated under an installed app.
-const PORT = 4185;
+// address, as a server is updated under an installed app. Checkouts that run the suite side by
+// side each name a port of their own for that server.
+const PORT = Number(process.env.UPDATE_TEST_PORT ?? 4185);
 const ORIGIN = `http://127.0.0.1:${PORT}`;
 type Version = "first" | "second";
 /** The folders of the two builds, made by the first test's setup. */

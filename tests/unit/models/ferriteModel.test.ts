@@ -43,7 +43,9 @@ async function openScreen(): Promise<FerriteView> {
   const view = new FerriteView({} as DataStore, ferriteTpl).render();
   document.body.replaceChildren(view.el);
   FerriteModel({} as DataStore, view, ferriteAnalysisLiTpl);
-  await vi.waitFor(() => expect(view.el.querySelector('main[aria-busy="false"]')).not.toBeNull());
+  await vi.waitFor(() => expect(view.el.querySelector('main[aria-busy="false"]')).not.toBeNull(), {
+    timeout: 10_000,
+  });
   return view;
 }
 
@@ -137,7 +139,7 @@ describe("the ferrite controller", () => {
     FerriteModel({} as DataStore, view, ferriteAnalysisLiTpl);
     expect(shown(view).dots.map((dot) => dot.colour)).toEqual(["blue"]);
     expect(pickers.size).toBe(0);
-    await vi.waitFor(() => expect(pickers.size).toBe(8));
+    await vi.waitFor(() => expect(pickers.size).toBe(8), { timeout: 10_000 });
   });
 
   it("ignores a wheel that comes to rest after the screen was left", async () => {

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { installAlert } from "../../../src/platform/notify";
 import type { SqlRow, SqlTransaction } from "../../../src/platform/sql/types";
 import { createRouter } from "../../../src/router";
@@ -11,6 +11,12 @@ import { workingRecord } from "../calculations/factoryValues";
 
 const templates = compileTemplates();
 const alerts: string[] = [];
+
+// The screen's chunk is compiled once before the cases, so that on a busy machine the first
+// case is not charged with compiling it.
+beforeAll(async () => {
+  await import("../../../src/screens/compareScreen");
+});
 
 beforeEach(() => {
   alerts.length = 0;
