@@ -1,7 +1,9 @@
 // Export and import of 5,000 saved rows through the settings screen: the time from the tap to
 // the line that says it is done, and the longest task meanwhile (the screen stays live when
 // no task holds it for long).
-import { readFileSync } from "node:fs";
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { median, phonePage } from "./browser.mjs";
 import { seed } from "./savedLists.mjs";
 
@@ -38,18 +40,15 @@ async function timeExport(page) {
   return { ms, longest: await longest(), text: readFileSync(await download.path(), "utf8") };
 }
 
-async function timeImport(page, text, line) {
+async function timeImport(page, file, line) {
   await page.goto(page.url().replace(/#.*$/, "#settings"));
   const longest = await watchLongTasks(page);
   const choosing = page.waitForEvent("filechooser");
   await section(page).getByRole("button", { name: "Import data" }).click();
   const chooser = await choosing;
   const start = Date.now();
-  await chooser.setFiles({
-    name: "corvane.json",
-    mimeType: "application/json",
-    buffer: Buffer.from(text),
-  });
+  // A file on disk, as a picker hands it over: the page gets a File, not bytes to decode.
+  await chooser.setFiles(file);
   const question = page.getByRole("alertdialog", { name: "Corvane" });
   const status = section(page).getByRole("status").filter({ hasText: line });
   // The settings are the device's own, so no question comes; should one, it is answered.
@@ -78,16 +77,20 @@ export async function benchDataTransfer(browser, baseUrl) {
   const exports = [];
   for (let i = 0; i < RUNS; i++) exports.push(await timeExport(page));
   const text = exports[0].text;
+  const folder = mkdtempSync(join(tmpdir(), "corvane-bench-"));
+  const file = join(folder, "corvane-2026-12-25.json");
+  writeFileSync(file, text);
   const again = [];
   for (let i = 0; i < RUNS; i++) {
-    again.push(await timeImport(page, text, `Added 0 calculations; ${ROWS} were already here.`));
+    again.push(await timeImport(page, file, `Added 0 calculations; ${ROWS} were already here.`));
   }
   const added = [];
   for (let i = 0; i < RUNS; i++) {
     await emptyDevice(context, page, baseUrl);
-    added.push(await timeImport(page, text, `Added ${ROWS} calculations.`));
+    added.push(await timeImport(page, file, `Added ${ROWS} calculations.`));
   }
   await context.close();
+  rmSync(folder, { recursive: true, force: true });
   const row = (name, runs) => [
     `${name} (median of ${RUNS}, spread; longest task)`,
     `${median(runs.map((run) => run.ms)).toFixed(0)} ms (${spread(runs.map((run) => run.ms))}; ${Math.max(...runs.map((run) => run.longest)).toFixed(0)} ms)`,

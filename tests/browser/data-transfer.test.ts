@@ -34,6 +34,7 @@ interface ListedRow {
 
 async function listed(page: Page, hash: "#recents" | "#favorites", count: number) {
   await page.goto(`/${hash}`);
+  await expect(page.getByRole("heading", { name: hash.slice(1).toUpperCase() })).toBeVisible();
   const links = page.getByRole("main").getByRole("link");
   await expect(links).toHaveCount(count);
   const rows: ListedRow[] = [];

@@ -29,6 +29,7 @@ test.describe("the second line of a saved row", () => {
       await storeFavorite(page, "#filled");
 
       await page.goto("/#recents");
+      await expect(page.getByRole("heading", { name: "RECENTS" })).toBeVisible();
       const rows = page.getByRole("main").getByRole("link");
       // The links keep their names; the line is each one's description.
       await expect(rows).toHaveText(JOINT_LINES.map(({ name }) => name));
@@ -39,6 +40,7 @@ test.describe("the second line of a saved row", () => {
       await expect(page.getByRole("main").getByRole("paragraph")).toHaveText(lines);
 
       await page.goto("/#favorites");
+      await expect(page.getByRole("heading", { name: "FAVORITES" })).toBeVisible();
       await expect(page.getByRole("main").getByRole("link")).toHaveAccessibleDescription(
         lines[0] ?? "",
       );
@@ -67,9 +69,11 @@ test.describe("the second line of a saved row", () => {
         "GMAW · Steel · s 32 mm",
       ].map((start, place) => `${start} · ${release.savedRows[place]?.cost} €/m`);
       await page.goto("/#recents");
+      await expect(page.getByRole("heading", { name: "RECENTS" })).toBeVisible();
       const recents = page.getByRole("main").getByRole("paragraph");
       await expect(recents).toHaveText(expected.slice(0, 3));
       await page.goto("/#favorites");
+      await expect(page.getByRole("heading", { name: "FAVORITES" })).toBeVisible();
       await expect(page.getByRole("main").getByRole("paragraph")).toHaveText(expected.slice(3));
     });
   }

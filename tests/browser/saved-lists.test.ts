@@ -3,6 +3,8 @@ import { storeFavorite, storeRecent } from "./support/saving";
 
 async function listed(page: Page, hash: "#recents" | "#favorites") {
   await page.goto(`/${hash}`);
+  // The list's screen, not the one before it, whose links would serve as well.
+  await expect(page.getByRole("heading", { name: hash.slice(1).toUpperCase() })).toBeVisible();
   const rows = page.getByRole("main").getByRole("link");
   return rows;
 }

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import type { RegionIndex } from "../../../src/adapters/records";
 import { installAlert } from "../../../src/platform/notify";
 import type { SqlError, SqlRow, SqlTransaction } from "../../../src/platform/sql/types";
@@ -20,6 +20,12 @@ import {
   shownResults,
   workingRecord,
 } from "../calculations/factoryValues";
+
+// The screens' chunks are compiled once before the cases, so that on a busy machine the first
+// case of each is not charged with compiling them.
+beforeAll(async () => {
+  await import("../../../src/screens/weldcostScreens");
+}, 60_000);
 
 const templates = compileTemplates();
 const alerts: string[] = [];

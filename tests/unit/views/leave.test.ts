@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { installAlert } from "../../../src/platform/notify";
 import { createRouter } from "../../../src/router";
 import { routeTable } from "../../../src/routes";
@@ -7,6 +7,15 @@ import { compileTemplates } from "../../../src/templates";
 import recentsTpl from "../../../src/templates/recents-tpl.hbs";
 import { RecentsView } from "../../../src/views/RecentsView";
 import { mapStorage, startApp } from "../adapters/harness";
+
+// The screens' chunks are compiled once before the cases, so that on a busy machine the first
+// case of each is not charged with compiling them.
+beforeAll(async () => {
+  await import("../../../src/screens/weldcostScreens");
+  await import("../../../src/screens/ferriteScreen");
+  await import("../../../src/screens/settingsScreens");
+  await import("../../../src/screens/savedListScreens");
+}, 60_000);
 
 const templates = compileTemplates();
 
