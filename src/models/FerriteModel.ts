@@ -10,16 +10,44 @@ import {
   startingAnalysis,
 } from "../screens/ferrite/analysis";
 import { diagramPoint, type Placement, placePoint } from "../screens/ferrite/diagram";
-import { numberKeys, numberWheels, readNumber } from "../shared/pickerLayouts";
-import type { FerriteView, ShownDot } from "../views/FerriteView";
+import { numberKeys, numberWheels, readNumber, spokenReading } from "../shared/pickerLayouts";
+import type { FerriteView, PointLine, ShownDot } from "../views/FerriteView";
 
 export const OFF_THE_SCALE = "Analysis Are Off the Scale.";
 
+/** The region of the diagram a point falls in, as the dot's text and the point line say it. */
+function regionText(placement: Placement): string {
+  switch (placement.kind) {
+    case "corner":
+      return `the ${placement.corner} corner region`;
+    case "ferrite band":
+      return "the ferrite band";
+    case "off the scale":
+      return "no region: off the scale";
+  }
+}
+
+/**
+ * The DeLong pair under the diagram: "Cr eq 21.99 · Ni eq 14.42", each equivalent held together
+ * by no-break spaces, so a large text wraps the line between the two.
+ */
+export function equivalentsText(deLongCr: number, deLongNi: number): string {
+  const held = (text: string): string => text.replaceAll(" ", "\u00a0");
+  return `${held(`Cr eq ${deLongCr.toFixed(2)}`)} · ${held(`Ni eq ${deLongNi.toFixed(2)}`)}`;
+}
+
 /** The dot's text alternative: the DeLong pair and the region of the diagram it falls in. */
 export function dotDescription(deLongCr: number, deLongNi: number, placement: Placement): string {
-  const region =
-    placement.kind === "corner" ? `the ${placement.corner} corner region` : "the ferrite band";
-  return `DeLong point Cr eq ${deLongCr.toFixed(2)}, Ni eq ${deLongNi.toFixed(2)}: in ${region}`;
+  return `DeLong point Cr eq ${deLongCr.toFixed(2)}, Ni eq ${deLongNi.toFixed(2)}: in ${regionText(placement)}`;
+}
+
+/** The line under the diagram, for every analysis, on the scale or off it. */
+export function pointLine(deLongCr: number, deLongNi: number, placement: Placement): PointLine {
+  const where = regionText(placement);
+  return {
+    equivalents: equivalentsText(deLongCr, deLongNi),
+    region: placement.kind === "off the scale" ? "Off the scale" : `In ${where}`,
+  };
 }
 
 /**
@@ -59,6 +87,7 @@ export function FerriteModel(
       };
     }
     view.showDot(dot);
+    view.showPoint(pointLine(deLongCr, deLongNi, placement));
     analysisTableViews();
     if (!dot) alert(OFF_THE_SCALE);
   };
@@ -66,9 +95,11 @@ export function FerriteModel(
   const renderPicker = (element: EditableElement): void => {
     const entry = entryOf(element);
     if (!entry) return;
+    const wheels = numberWheels(element.format);
     const picker = view.mountPicker(element.row, {
-      wheels: numberWheels(element.format),
+      wheels,
       label: element.symbol,
+      spokenValue: spokenReading(element.symbol, "%", wheels),
       onChange: (changeText) => {
         // A wheel coming to rest after its screen was left changes nothing.
         if (!view.isShown()) return;

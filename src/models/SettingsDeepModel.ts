@@ -15,7 +15,8 @@ import {
   settingTitle,
   settingUnit,
 } from "../screens/settings/table";
-import { numberKeys, numberWheels, readNumber } from "../shared/pickerLayouts";
+import { spokenTitle } from "../shared/labels";
+import { numberKeys, numberWheels, readNumber, spokenReading } from "../shared/pickerLayouts";
 import type { SettingsDeepView } from "../views/SettingsDeepView";
 
 /** The picker rolls to the stored value over this long when the editor opens. */
@@ -102,6 +103,11 @@ export function SettingsDeepModel(
     const picker = view.showPicker({
       wheels: editor.wheels,
       label: title,
+      spokenValue: spokenReading(
+        spokenTitle(title),
+        settingUnit(chosen, labels, region),
+        editor.wheels,
+      ),
       onChange: (changeText) => {
         // A wheel coming to rest after the user has left changes nothing.
         if (!view.isShown) return;

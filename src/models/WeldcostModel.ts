@@ -19,8 +19,9 @@ import {
 import { shareSummary } from "../screens/weldcost/share";
 import { defaultsTable, overviewTable, resultText } from "../screens/weldcost/tables";
 import type { Joint, PickerPage } from "../shared/joints";
-import { labelEntry } from "../shared/labels";
+import { labelEntry, labelUnit, spokenTitle } from "../shared/labels";
 import { compareRoute, handOverCalculation, takeReturnedRecord } from "../shared/openCalculation";
+import { spokenReading } from "../shared/pickerLayouts";
 import { type JointCalculatorView, pageTitle } from "../views/JointCalculatorView";
 
 export type WeldcostController = (
@@ -101,9 +102,16 @@ export function weldcostController(joint: Joint): WeldcostController {
       const record = valObj;
       const built = pages.map(({ carousel, page, picker: pickerPage }) => {
         const layout = pickerPage.layout[region];
+        const wheels = wheelsOf(layout, labels, region);
+        const texts = labelEntry(labels, pickerPage.label, region);
         const picker = view.mountPicker(carousel, page, {
           label: pageTitle(labels, region, pickerPage),
-          wheels: wheelsOf(layout, labels, region),
+          wheels,
+          spokenValue: spokenReading(
+            spokenTitle(texts.title_short ?? ""),
+            labelUnit(texts),
+            wheels,
+          ),
           itemsAround: WHEEL_ITEMS_AROUND,
           onChange: (changeText) => {
             if (picker) onTurn(pickerPage, picker, changeText);

@@ -35,3 +35,18 @@ export function labelTypeTitles(labels: LabelTable, key: TypesKey, region: Regio
     .sort((a, b) => Number(a) - Number(b))
     .map((index) => types[index]?.title_short ?? index);
 }
+
+/**
+ * A title as a screen reader should say it: one in capitals ("A-HEIGHT") as a word in sentence
+ * case ("A-height"), or it may be spelt out letter by letter; a mixed one stays as it is.
+ */
+export function spokenTitle(title: string): string {
+  if (/\p{Ll}/u.test(title)) return title;
+  const lower = title.toLowerCase();
+  return lower.charAt(0).toUpperCase() + lower.slice(1);
+}
+
+/** The unit of a label's texts: its unit text, else the one its long title names in brackets. */
+export function labelUnit(texts: Texts): string {
+  return texts.unity ?? /\[([^\]]+)\]/.exec(texts.title_long ?? "")?.[1]?.trim() ?? "";
+}

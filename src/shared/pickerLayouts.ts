@@ -71,3 +71,28 @@ export function choiceWheel(texts: readonly string[]): WheelDefinition[] {
 export function changeKeys(changeText: string): string[] {
   return changeText.split(" ").filter((key) => key !== "");
 }
+
+/**
+ * What a picker's wheels show, as one value: a number in its shortest form (0 . 1 9 6 is
+ * 0.196, 0 0 5 is 5), else the wheels' texts (a choice).
+ */
+export function pickedText(wheels: readonly WheelDefinition[], keys: readonly string[]): string {
+  const texts = wheels.map((wheel, place) => {
+    const key = keys[place] ?? "";
+    return wheel.texts[wheel.keys.indexOf(key)] ?? key;
+  });
+  const written = texts.map((text) => text.replace(/\s/g, "")).join("");
+  return /^\d+(\.\d+)?$/.test(written) ? String(Number(written)) : texts.join(" ");
+}
+
+/**
+ * How a picker says its whole value: name, value, unit ("Amperage 240 A"), for the wheel
+ * picker's `spokenValue`.
+ */
+export function spokenReading(
+  name: string,
+  unit: string,
+  wheels: readonly WheelDefinition[],
+): (keys: readonly string[]) => string {
+  return (keys) => [name, pickedText(wheels, keys), unit].filter((part) => part !== "").join(" ");
+}

@@ -22,6 +22,12 @@ export interface ShownDot {
   readonly description: string;
 }
 
+/** The point as text under the diagram: the DeLong pair, then the region it lies in. */
+export interface PointLine {
+  readonly equivalents: string;
+  readonly region: string;
+}
+
 /**
  * The ferrite calculator: the diagram with its two dots, the analysis button and the analysis
  * panel, whose carousel holds the analysis list and one picker per element. The view owns the
@@ -143,6 +149,15 @@ export class FerriteView extends View {
       image.style.left = `${(dot.point.x / FRAME.width) * 100}%`;
       image.style.top = `${(dot.point.y / FRAME.height) * 100}%`;
     }
+  }
+
+  showPoint(line: PointLine): void {
+    const set = (slot: string, text: string): void => {
+      const element = this.el.querySelector(`[data-point="${slot}"]`);
+      if (element && element.textContent !== text) element.textContent = text;
+    };
+    set("equivalents", line.equivalents);
+    set("region", line.region);
   }
 
   private fitPanel(): void {

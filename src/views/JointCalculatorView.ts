@@ -10,9 +10,9 @@ import { type ScreenMetrics, screenMetrics } from "../platform/screenMetrics";
 import { createWheelPicker } from "../platform/wheelPicker/index";
 import type { WheelPicker, WheelPickerOptions } from "../platform/wheelPicker/types";
 import { readScreenContext, type ScreenContext } from "../screens/screenContext";
-import type { TableRowData } from "../screens/weldcost/tables";
+import { type ResultField, resultName, type TableRowData } from "../screens/weldcost/tables";
 import type { Joint, PickerPage } from "../shared/joints";
-import { labelEntry } from "../shared/labels";
+import { labelEntry, spokenTitle } from "../shared/labels";
 import { View, type ViewClass } from "./View";
 
 export type CarouselName = "settings" | "defaults";
@@ -42,6 +42,22 @@ export function pageTitle(labels: LabelTable, region: RegionIndex, page: PickerP
 }
 
 /**
+ * The sketch's text alternative: the joint and what each letter drawn on it stands for
+ * ("A a-height, B gap width"), from the pages that carry the letters.
+ */
+export function sketchDescription(joint: Joint, labels: LabelTable, region: RegionIndex): string {
+  const letters = new Map<string, string>();
+  for (const page of [...joint.settingsPages, ...joint.defaultsPages]) {
+    if (!page.letter || letters.has(page.letter)) continue;
+    const title = labelEntry(labels, page.label, region).title_short ?? "";
+    letters.set(page.letter, `${page.letter} ${spokenTitle(title)}`.trim());
+  }
+  const named = [...letters.keys()].sort().map((letter) => letters.get(letter));
+  const section = `Cross-section of the ${joint.listName.toLowerCase()} joint`;
+  return named.length > 0 ? `${section}, its dimensions lettered: ${named.join(", ")}` : section;
+}
+
+/**
  * The frame of the four weld cost screens. The view owns the DOM: the top and bottom bars, the
  * two carousels, the three panels and the result fields; the controller fills them through
  * the hooks below and never looks into the page itself.
@@ -52,7 +68,6 @@ export class JointCalculatorView extends View {
   private readonly region: RegionIndex;
   private readonly labels: LabelTable;
   private readonly metrics: ScreenMetrics;
-  private readonly panelHeight: number;
   private readonly panels = new Map<PanelName, Panel>();
   private readonly carousels = new Map<CarouselName, Carousel>();
   private readonly shownRows = new Map<string, readonly { key: string; html: string }[]>();
@@ -69,9 +84,6 @@ export class JointCalculatorView extends View {
     this.labels = this.context.labels;
     // Measured once: reading the window's size forces a layout, too dear for every turn.
     this.metrics = screenMetrics();
-    // The panels leave the top bar free. Where the bottom bar goes is the stylesheet's: it
-    // follows the results, whatever the height of the wheels above them.
-    this.panelHeight = this.metrics.height - 60;
 
     this.onTap('[data-action="overview"], [data-action="overview-close"]', () =>
       this.togglePanel("overview"),
@@ -102,7 +114,7 @@ export class JointCalculatorView extends View {
       }));
     return {
       title: this.joint.title,
-      jointName: this.joint.listName.toLowerCase(),
+      sketchDescription: sketchDescription(this.joint, this.labels, this.region),
       sketch: this.joint.sketch,
       settingsPages: pages(this.joint.settingsPages, false),
       defaultsPages: pages(this.joint.defaultsPages, true),
@@ -169,8 +181,8 @@ export class JointCalculatorView extends View {
   }
 
   showResults(weight: string, cost: string): void {
-    this.setText('[data-result="weight"]', weight);
-    this.setText('[data-result="cost"]', cost);
+    this.setResult("weight", weight);
+    this.setResult("cost", cost);
   }
 
   /** The overview table from its rows; rows that read as before stay as they are. */
@@ -210,13 +222,23 @@ export class JointCalculatorView extends View {
     const panel = this.panels.get(name);
     if (!panel) return;
     this.liftBottomBar();
-    panel.setHeight(this.panelHeight);
+    panel.setHeight(this.panelHeight());
     const open = panel.toggle();
     // The bar button marks an open panel, whichever close button was tapped.
     const button = this.el.querySelector<HTMLElement>(`[data-action="${name}"]`);
     button?.setAttribute("aria-expanded", String(open));
     const image = button?.querySelector("img");
     if (image) image.src = `assets/images/${BAR_IMAGES[name]}${open ? "_h" : ""}.png`;
+  }
+
+  /**
+   * The panels leave the top bar free, measured at each toggle: under a large text size a long
+   * title wraps and the bar grows. Where the bottom bar goes is the stylesheet's: it follows
+   * the results, whatever the height of the wheels above them.
+   */
+  private panelHeight(): number {
+    const bar = this.el.querySelector(".topbar")?.getBoundingClientRect().height ?? 0;
+    return this.metrics.height - Math.max(60, Math.ceil(bar));
   }
 
   private setBackground(box: "weight" | "cost", picture: string): void {
@@ -243,9 +265,12 @@ export class JointCalculatorView extends View {
     this.el.style.setProperty("--spring", `${Math.max(0, pixels)}px`);
   }
 
-  private setText(selector: string, text: string): void {
-    const element = this.el.querySelector(selector);
-    if (element && element.textContent !== text) element.textContent = text;
+  /** The value over its caption picture; its name says caption, value and unit in words. */
+  private setResult(field: ResultField, text: string): void {
+    const element = this.el.querySelector(`[data-result="${field}"]`);
+    if (!element || element.textContent === text) return;
+    element.textContent = text;
+    element.setAttribute("aria-label", resultName(field, this.region, text));
   }
 
   /**

@@ -113,6 +113,9 @@ test.describe("ferrite screen", () => {
       await openFerrite(page);
       const dot = await shownDot(page);
       expect(dot.name).toBe("DeLong point Cr eq 21.99, Ni eq 14.42: in the ferrite band");
+      await expect(page.getByRole("main").getByRole("paragraph")).toHaveText(
+        "Cr eq 21.99 · Ni eq 14.42 In the ferrite band",
+      );
       expect(dot.picture).toContain("ferrite_bluedot.png");
       expect(dot.x).toBeCloseTo(START.x, 0);
       expect(dot.y).toBeCloseTo(START.y, 0);
@@ -196,16 +199,23 @@ test.describe("ferrite screen", () => {
         await expect(
           analysisRows(page).filter({ hasText: new RegExp(`^${symbol} \\d`) }),
         ).toHaveText(row);
+        // The point as text under the diagram, on the scale or off it.
+        const line = page.getByRole("main").getByRole("paragraph");
+        await expect(line).toContainText(/^Cr\seq\s\d+\.\d\d · Ni\seq\s\d+\.\d\d/);
         if ("offTheScale" in result) {
           // Every change while the point stays outside alerts again.
           expect(alerted.length).toBeGreaterThan(1);
           expect(alerted.every(Boolean)).toBe(true);
           await expectNoDot(page);
+          await expect(line).toContainText("Off the scale");
           return;
         }
         expect(alerted.at(-1)).toBe(false);
         const dot = await shownDot(page);
         expect(dot.name).toBe(result.name);
+        const [, cr, ni, where] =
+          /Cr eq ([\d.]+), Ni eq ([\d.]+): in (.+)$/.exec(result.name) ?? [];
+        await expect(line).toHaveText(`Cr eq ${cr} · Ni eq ${ni} In ${where}`);
         expect(dot.picture).toContain(`ferrite_${result.dot}dot.png`);
         expect(dot.x).toBeCloseTo(result.x, 0);
         expect(dot.y).toBeCloseTo(result.y, 0);

@@ -1,8 +1,8 @@
 import { createListenerStore } from "../../lib/listenerStore";
-import { resolveOptions } from "./options";
+import { ROOT_FONT_PX, resolveOptions } from "./options";
 import type { WheelPicker, WheelPickerOptions } from "./types";
 import { createWheel, type Wheel } from "./wheel";
-import { wheelName } from "./wheelAccessibility";
+import { createAnnouncer, wheelName } from "./wheelAccessibility";
 
 export type { WheelDefinition, WheelPicker, WheelPickerOptions } from "./types";
 
@@ -23,13 +23,20 @@ export function createWheelPicker(host: HTMLElement, options: WheelPickerOptions
   element.className = PICKER_CLASS;
   element.setAttribute("role", "group");
   element.setAttribute("aria-label", settings.label);
-  // The stylesheet draws rows, band and wheel height from these two alone.
-  element.style.setProperty("--wheel-item-height", `${settings.itemHeight}px`);
+  // The stylesheet draws rows, band and wheel height from these two alone; the item height in
+  // rem, so the wheels grow with the user's text size.
+  element.style.setProperty(
+    "--wheel-item-height",
+    `calc(${settings.itemHeight}rem / ${ROOT_FONT_PX})`,
+  );
   element.style.setProperty("--wheel-items-around", String(settings.itemsAround));
 
   // Every listener, timer, frame and observer of the picker, let go of by `destroy()`.
   const listeners = createListenerStore();
-  const changeText = (): string => wheels.map((wheel) => wheel.key()).join(" ");
+  const keys = (): string[] => wheels.map((wheel) => wheel.key());
+  const changeText = (): string => keys().join(" ");
+  // Said after the change handler, so a turn that a guard sets back is heard as it stands.
+  const sayValue = (): void => announcer.say(settings.spokenValue(keys()));
   const count = settings.wheels.length;
   const wheels: Wheel[] = settings.wheels.map((definition, place) =>
     createWheel({
@@ -38,11 +45,20 @@ export function createWheelPicker(host: HTMLElement, options: WheelPickerOptions
       definition,
       name: wheelName(definition, place, count, settings.label),
       itemHeight: settings.itemHeight,
-      onTurned: () => settings.onChange(changeText()),
+      onTurned: () => {
+        settings.onChange(changeText());
+        sayValue();
+      },
     }),
   );
   element.append(...wheels.map((wheel) => wheel.element));
+  // Moving from wheel to wheel stays inside: the whole value is said as the focus comes in.
+  listeners.listen(element, "focusin", (event) => {
+    const from = event.relatedTarget;
+    if (!(from instanceof Node && element.contains(from))) sayValue();
+  });
   host.append(element);
+  const announcer = createAnnouncer(doc, element);
 
   // A picker built in a hidden panel or a slide not yet laid out cannot scroll; it shows its
   // position as soon as its wheels get a size.

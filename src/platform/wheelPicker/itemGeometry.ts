@@ -16,11 +16,12 @@ export interface ItemGeometry {
 // Browsers round scroll offsets to device pixels; less than this is still "on" the item.
 const ALIGNED_PX = 1;
 
-export function createItemGeometry(itemHeight: number, count: number): ItemGeometry {
+/** `itemHeight` is asked each time: items grow with the user's text size. */
+export function createItemGeometry(itemHeight: () => number, count: number): ItemGeometry {
   const lastIndex = Math.max(0, count - 1);
   const clamp = (index: number): number => Math.min(lastIndex, Math.max(0, Math.round(index)));
-  const offsetOf = (index: number): number => clamp(index) * itemHeight;
-  const indexAt = (offset: number): number => clamp(offset / itemHeight);
+  const offsetOf = (index: number): number => clamp(index) * itemHeight();
+  const indexAt = (offset: number): number => clamp(offset / itemHeight());
   return {
     lastIndex,
     offsetOf,

@@ -2,7 +2,10 @@ import type { WheelDefinition, WheelPickerOptions } from "./types";
 
 /** Every tuning of the picker, with its default, in one place. */
 export const WHEEL_PICKER_DEFAULTS = {
-  /** Height of one item in CSS pixels; the stylesheet gets it from the picker, never its own. */
+  /**
+   * Height of one item in CSS pixels at the default text size; the stylesheet gets it from the
+   * picker, in rem, so that it grows with the user's text, and the wheels measure what it got.
+   */
   itemHeight: 40,
   itemsAround: 2,
   /** Keys PageUp and PageDown move this many items. */
@@ -20,10 +23,14 @@ export const WHEEL_PICKER_DEFAULTS = {
   dragRollMaxMs: 500,
 } as const;
 
+/** The root font size the app sets at the browser's default text size (1rem, 17 px). */
+export const ROOT_FONT_PX = 17;
+
 export interface ResolvedWheelPickerOptions {
   readonly wheels: readonly WheelDefinition[];
   readonly label: string;
   readonly onChange: (changeText: string) => void;
+  readonly spokenValue: (keys: readonly string[]) => string;
   readonly itemHeight: number;
   readonly itemsAround: number;
 }
@@ -38,10 +45,20 @@ export function resolveOptions(options: WheelPickerOptions): ResolvedWheelPicker
     wheels: options.wheels,
     label: options.label,
     onChange: options.onChange ?? (() => {}),
+    spokenValue: options.spokenValue ?? ((keys) => shownValue(options, keys)),
     itemHeight: positive(options.itemHeight, WHEEL_PICKER_DEFAULTS.itemHeight),
     itemsAround:
       typeof around === "number" && Number.isInteger(around) && around >= 0
         ? around
         : WHEEL_PICKER_DEFAULTS.itemsAround,
   };
+}
+
+/** Without a reading of its own, the picker says its label and what its wheels show. */
+function shownValue(options: WheelPickerOptions, keys: readonly string[]): string {
+  const texts = options.wheels.map((wheel, place) => {
+    const key = keys[place] ?? "";
+    return wheel.texts[wheel.keys.indexOf(key)] ?? key;
+  });
+  return [options.label, ...texts].join(" ");
 }

@@ -16,7 +16,16 @@ export interface WheelPickerOptions {
    * each time a wheel that the user turned has come to rest on a new key.
    */
   readonly onChange?: (changeText: string) => void;
-  /** Height of one item in CSS pixels; `WHEEL_PICKER_DEFAULTS.itemHeight` unless given. */
+  /**
+   * The whole value as a screen reader is to say it, name and unit included ("Amperage 240 A"),
+   * from the keys the wheels stand on; said when a turn comes to rest and when the focus enters
+   * the picker. The label and the wheels' texts unless given.
+   */
+  readonly spokenValue?: (keys: readonly string[]) => string;
+  /**
+   * Height of one item in CSS pixels at the default text size, growing with the user's text;
+   * `WHEEL_PICKER_DEFAULTS.itemHeight` unless given.
+   */
   readonly itemHeight?: number;
   /** Items above and below the selected one; `WHEEL_PICKER_DEFAULTS.itemsAround` unless given. */
   readonly itemsAround?: number;

@@ -11,6 +11,7 @@ import { createTapInput } from "./tapInput";
 import type { WheelDefinition } from "./types";
 import { createWheelAccessibility } from "./wheelAccessibility";
 import { createWheelElement } from "./wheelElement";
+import { createWheelInput } from "./wheelInput";
 
 /**
  * One wheel. Its logical position (`index`) is the truth; the scroll offset shows it. The key
@@ -32,6 +33,7 @@ export interface WheelContext {
   readonly listeners: ListenerStore;
   readonly definition: WheelDefinition;
   readonly name: string;
+  /** The item height to count with until the wheel is laid out and its items can be measured. */
   readonly itemHeight: number;
   /** The wheel came to rest on another key after a user's turn. */
   readonly onTurned: () => void;
@@ -40,9 +42,19 @@ export interface WheelContext {
 export function createWheel(context: WheelContext): Wheel {
   const { win, definition, listeners } = context;
   const defaults = WHEEL_PICKER_DEFAULTS;
-  const geometry = createItemGeometry(context.itemHeight, definition.keys.length);
   const view = createWheelElement(win.document, definition);
   const viewport = view.viewport;
+  // The stylesheet sizes the items in rem, so they follow the user's text size: the wheel
+  // counts with the height they got, measured whenever its box changes.
+  let itemHeight = context.itemHeight;
+  let measured = false;
+  const measure = (): void => {
+    const height = view.itemHeight();
+    if (height <= 0) return;
+    itemHeight = height;
+    measured = true;
+  };
+  const geometry = createItemGeometry(() => itemHeight, definition.keys.length);
   const accessibility = createWheelAccessibility(viewport, definition, context.name);
   const roll = createRoll(win, viewport);
   listeners.add(roll.cancel);
@@ -50,7 +62,11 @@ export function createWheel(context: WheelContext): Wheel {
   let index = 0;
   let rested = 0;
 
-  const laidOut = (): boolean => viewport.clientHeight > 0;
+  const laidOut = (): boolean => {
+    if (viewport.clientHeight <= 0) return false;
+    if (!measured) measure();
+    return true;
+  };
 
   const show = (target: number): void => {
     view.mark(target);
@@ -140,8 +156,24 @@ export function createWheel(context: WheelContext): Wheel {
       rest.hold();
     },
     release: () => rest.release(),
-    interrupt,
   });
+
+  // Notches that follow each other count on from where the roll is heading, not from where
+  // the wheel stands on the way there.
+  let heading = 0;
+  createWheelInput(
+    listeners,
+    win,
+    viewport,
+    () => itemHeight,
+    (steps) => {
+      if (drag.dragging || rest.held) return;
+      const from = roll.active ? heading : index;
+      heading = geometry.clamp(from + steps);
+      if (heading === from && !roll.active) return;
+      rollByUser(heading, defaults.tapRollMs);
+    },
+  );
 
   createTapInput(listeners, viewport, view.itemIndexOf, (target) => {
     if (target === index && geometry.isAligned(viewport.scrollTop)) return;
@@ -164,6 +196,7 @@ export function createWheel(context: WheelContext): Wheel {
       roll.start(geometry.offsetOf(target), prefersReducedMotion(win) ? 0 : ms);
     },
     reapply() {
+      measure();
       if (roll.active || rest.held || rest.moving || !laidOut()) return;
       const offset = geometry.offsetOf(index);
       if (Math.abs(viewport.scrollTop - offset) > 0.5) viewport.scrollTop = offset;

@@ -40,3 +40,28 @@ export function wheelName(
   if (definition.label) return definition.label;
   return count === 1 ? pickerLabel : `digit ${place + 1} of ${count}`;
 }
+
+/**
+ * The picker's polite live region: the whole value, which no single wheel can say. Saying the
+ * same text again (the focus back on the picker) changes it by a no-break space, or a screen
+ * reader would keep quiet.
+ */
+export interface Announcer {
+  say(text: string): void;
+}
+
+export const ANNOUNCEMENT_CLASS = "wheel-picker__announcement";
+
+/** The region follows the picker in its host, so the wheels stay the picker's only children. */
+export function createAnnouncer(doc: Document, picker: HTMLElement): Announcer {
+  const region = doc.createElement("div");
+  region.className = ANNOUNCEMENT_CLASS;
+  region.setAttribute("aria-live", "polite");
+  region.setAttribute("aria-atomic", "true");
+  picker.after(region);
+  return {
+    say(text) {
+      region.textContent = region.textContent === text ? `${text}\u00a0` : text;
+    },
+  };
+}

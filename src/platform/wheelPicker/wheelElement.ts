@@ -10,6 +10,8 @@ export interface WheelElement {
   itemIndexOf(target: EventTarget | null): number | null;
   /** Marks the item in the band. */
   mark(index: number): void;
+  /** The height an item is laid out at; 0 before layout. */
+  itemHeight(): number;
 }
 
 export const WHEEL_CLASS = "wheel-picker__wheel";
@@ -49,5 +51,6 @@ export function createWheelElement(doc: Document, definition: WheelDefinition): 
       item?.classList.add(SELECTED);
       marked = item;
     },
+    itemHeight: () => items[0]?.getBoundingClientRect().height ?? 0,
   };
 }

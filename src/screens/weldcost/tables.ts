@@ -30,6 +30,25 @@ export function resultText(value: number): string {
   return String(rounded);
 }
 
+export type ResultField = "weight" | "cost";
+
+/**
+ * The two results as their caption pictures (`field_*-<region>.png`) write them: the caption,
+ * and the unit per region. A screen reader gets them from here, with the value.
+ */
+export const RESULT_CAPTIONS: Readonly<
+  Record<ResultField, { readonly name: string; readonly unit: readonly [string, string] }>
+> = {
+  weight: { name: "Weld metal", unit: ["kg/m", "lb/ft"] },
+  cost: { name: "Production cost", unit: ["€/m", "$/ft"] },
+};
+
+/** A result as a screen reader reads it: "Weld metal 0.195 kg/m"; no unit after "–". */
+export function resultName(field: ResultField, region: RegionIndex, text: string): string {
+  const { name, unit } = RESULT_CAPTIONS[field];
+  return text === "–" || text === "" ? `${name} ${text}`.trim() : `${name} ${text} ${unit[region]}`;
+}
+
 const withUnit = (value: unknown, unit: string | undefined): string =>
   unit ? `${valueText(value)} ${unit}` : valueText(value);
 

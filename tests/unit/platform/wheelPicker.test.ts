@@ -134,7 +134,8 @@ describe("wheel picker structure", () => {
       itemHeight: 48,
       itemsAround: 3,
     });
-    expect(picker.element.style.getPropertyValue("--wheel-item-height")).toBe("48px");
+    // In rem, so that the rows grow with the user's text size.
+    expect(picker.element.style.getPropertyValue("--wheel-item-height")).toBe("calc(48rem / 17)");
     expect(picker.element.style.getPropertyValue("--wheel-items-around")).toBe("3");
     layOut(picker, 7 * 48);
     picker.setPosition(["4"]);
@@ -190,6 +191,122 @@ describe("keyboard turns", () => {
     expect(press(wheel, "Tab").defaultPrevented).toBe(false);
     expect(press(wheel, "ArrowUp", { altKey: true }).defaultPrevented).toBe(false);
     expect(onChange).not.toHaveBeenCalled();
+  });
+});
+
+describe("mouse wheel and touchpad", () => {
+  const notch = (wheel: HTMLElement, deltaY: number, deltaMode = 0): WheelEvent => {
+    const event = new WheelEvent("wheel", { deltaY, deltaMode, bubbles: true, cancelable: true });
+    wheel.dispatchEvent(event);
+    return event;
+  };
+
+  it.each([
+    // the deltas of one stroke, in pixels (0) or lines (1), and the change texts it raises
+    ["one notch down", [100], 0, ["2 5 0"]],
+    ["one notch up", [-100], 0, ["2 3 0"]],
+    ["a notch of another mouse", [120], 0, ["2 5 0"]],
+    ["a notch in lines", [3], 1, ["2 5 0"]],
+    // A stroke turns one key at its first delta, then one per item height (40 px) it adds up.
+    ["touchpad deltas adding up to a second item", [15, 15, 15, 15, 15, 5], 0, ["2 6 0"]],
+    ["touchpad deltas short of a second item", [15, 15, 15, 15, 15], 0, ["2 5 0"]],
+    ["a stroke that turns back rests where it began", [30, -30], 0, []],
+  ])("%s", (_case, deltas, mode, changes) => {
+    const { picker, onChange } = build(numberWheels(DIGITS_3));
+    layOut(picker);
+    picker.setPosition(["2", "4", "0"]);
+    const wheel = wheelAt(picker, 1);
+    for (const delta of deltas) expect(notch(wheel, delta, mode).defaultPrevented).toBe(true);
+    vi.advanceTimersByTime(WHEEL_PICKER_DEFAULTS.tapRollMs + 50);
+    expect(onChange.mock.calls).toEqual(changes.map((change) => [change]));
+    const expected = changes.at(-1)?.split(" ")[1] ?? "4";
+    expect(wheel.scrollTop).toBe(Number(expected) * ITEM);
+  });
+
+  it("counts quick notches on from where the roll is heading, and rests once", () => {
+    const { picker, onChange } = build(numberWheels(DIGITS_3));
+    layOut(picker);
+    picker.setPosition(["2", "4", "0"]);
+    const wheel = wheelAt(picker, 1);
+    notch(wheel, 100);
+    vi.advanceTimersByTime(30);
+    notch(wheel, 100);
+    vi.advanceTimersByTime(WHEEL_PICKER_DEFAULTS.tapRollMs + 50);
+    expect(onChange.mock.calls).toEqual([["2 6 0"]]);
+    notch(wheel, -100);
+    vi.advanceTimersByTime(WHEEL_PICKER_DEFAULTS.tapRollMs + 50);
+    expect(onChange.mock.calls.at(-1)).toEqual(["2 5 0"]);
+  });
+
+  it("leaves a sideways stroke to the carousel", () => {
+    const { picker, onChange } = build(numberWheels(DIGITS_2));
+    layOut(picker);
+    const sideways = new WheelEvent("wheel", { deltaX: 100, deltaY: 10, cancelable: true });
+    wheelAt(picker, 0).dispatchEvent(sideways);
+    vi.advanceTimersByTime(WHEEL_PICKER_DEFAULTS.tapRollMs + 50);
+    expect(sideways.defaultPrevented).toBe(false);
+    expect(onChange).not.toHaveBeenCalled();
+  });
+});
+
+describe("the whole value for screen readers", () => {
+  const liveRegion = (host: HTMLElement): HTMLElement | null =>
+    host.querySelector<HTMLElement>('[aria-live="polite"]');
+
+  function buildSpoken() {
+    const host = document.createElement("div");
+    document.body.append(host);
+    const wheels = numberWheels(DIGITS_3);
+    const picker = createWheelPicker(host, {
+      wheels,
+      label: "AMPERAGE [A]",
+      spokenValue: (keys) => `Amperage ${Number(keys.join(""))} A`,
+      // A guard that refuses 250 and more, and sets the middle wheel back.
+      onChange: (text) => {
+        if (text.startsWith("2 5")) picker.setPosition(["2", "4"]);
+      },
+    });
+    layOut(picker);
+    picker.setPosition(["2", "4", "0"]);
+    return { host, picker };
+  }
+
+  it("says nothing for the program's moves, and the whole value once per turn at rest", () => {
+    const { host, picker } = buildSpoken();
+    const region = liveRegion(host);
+    expect(region?.getAttribute("aria-atomic")).toBe("true");
+    expect(region?.textContent).toBe("");
+    press(wheelAt(picker, 2), "ArrowUp");
+    expect(region?.textContent).toBe("Amperage 241 A");
+    // A turn the guard sets back is heard as the wheels then stand.
+    press(wheelAt(picker, 1), "ArrowUp");
+    expect(region?.textContent?.trim()).toBe("Amperage 241 A");
+  });
+
+  it("says it when the focus comes in, again for the same value, not from wheel to wheel", () => {
+    const { host, picker } = buildSpoken();
+    const region = liveRegion(host);
+    const outside = document.createElement("button");
+    document.body.append(outside);
+    const enter = (wheel: HTMLElement, from: Element) =>
+      wheel.dispatchEvent(new FocusEvent("focusin", { bubbles: true, relatedTarget: from }));
+
+    enter(wheelAt(picker, 0), outside);
+    const first = region?.textContent;
+    expect(first?.trim()).toBe("Amperage 240 A");
+    enter(wheelAt(picker, 1), wheelAt(picker, 0));
+    expect(region?.textContent).toBe(first);
+    // The same words again must differ, or the screen reader keeps quiet.
+    enter(wheelAt(picker, 0), outside);
+    expect(region?.textContent).not.toBe(first);
+    expect(region?.textContent?.trim()).toBe("Amperage 240 A");
+  });
+
+  it("without a reading of its own, says the label and what the wheels show", () => {
+    const { host, picker } = build(choiceWheel(PROCESSES), "WELDING PROCESS");
+    layOut(picker);
+    press(wheelAt(picker, 0), "ArrowUp");
+    expect(liveRegion(host)?.textContent).toBe("WELDING PROCESS FCAW Metal core");
   });
 });
 

@@ -4,7 +4,13 @@ import { LABEL_TABLE } from "../../../src/adapters/labelTable";
 import type { LabelTable } from "../../../src/adapters/records";
 import { Completion } from "../../../src/lib/completion";
 import { readScreenContext } from "../../../src/screens/screenContext";
-import { labelEntry, labelType, labelTypeTitles } from "../../../src/shared/labels";
+import {
+  labelEntry,
+  labelType,
+  labelTypeTitles,
+  labelUnit,
+  spokenTitle,
+} from "../../../src/shared/labels";
 
 /** A data store whose stored label table is `stored` (null: it cannot be read), in region 1. */
 const storeWith = (stored: LabelTable | null) =>
@@ -55,5 +61,24 @@ describe("what a screen reads as it starts", () => {
     const context = readScreenContext(storeWith(null));
     expect(context.labelsRead).toBe(false);
     expect(labelTypeTitles(context.labels, "welding_process_types", 0)).toEqual([]);
+  });
+});
+
+describe("titles and units as a screen reader says them", () => {
+  it.each([
+    ["AMPERAGE", "Amperage"],
+    ["A-HEIGHT", "A-height"],
+    ["SMAW Electrodes", "SMAW Electrodes"],
+    ["", ""],
+  ])("%j is said %j", (title, spoken) => {
+    expect(spokenTitle(title)).toBe(spoken);
+  });
+
+  it.each([
+    ["its unit text", { title_long: "GAP WIDTH [mm]", unity: "in" }, "in"],
+    ["the unit in its long title's brackets", { title_long: "AMPERAGE [A]" }, "A"],
+    ["none", { title_long: "LABOUR COST" }, ""],
+  ])("a label's unit is %s", (_case, texts, unit) => {
+    expect(labelUnit(texts)).toBe(unit);
   });
 });

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import {
+  choiceWheel,
   DIGITS_1,
   DIGITS_2,
   DIGITS_3,
@@ -7,6 +8,7 @@ import {
   numberKeys,
   numberWheels,
   readNumber,
+  spokenReading,
   THREE_DECIMALS,
   TWO_DECIMALS,
 } from "../../../src/shared/pickerLayouts";
@@ -112,5 +114,37 @@ describe("a change text read back", () => {
     [DIGITS_1, "-"],
   ] as const)("%o finds no value in %j", (format, changeText) => {
     expect(readNumber(format, changeText)).toBeNull();
+  });
+});
+
+describe("the whole value a picker says", () => {
+  it.each([
+    [
+      "a whole number without its leading zeros",
+      "Amperage",
+      "A",
+      numberWheels(DIGITS_3),
+      ["2", "4", "0"],
+      "Amperage 240 A",
+    ],
+    [
+      "a decimal through the point wheel",
+      "A-height",
+      "inch",
+      numberWheels(THREE_DECIMALS),
+      ["0", "1", "9", "6"],
+      "A-height 0.196 inch",
+    ],
+    ["zero", "Gap width", "mm", numberWheels(DIGITS_1), ["0"], "Gap width 0 mm"],
+    [
+      "a choice by its text, no unit",
+      "Welding process",
+      "",
+      choiceWheel(["GMAW SOLID WIRE", "SMAW Electrodes"]),
+      ["1"],
+      "Welding process SMAW Electrodes",
+    ],
+  ])("%s", (_case, name, unit, wheels, keys, spoken) => {
+    expect(spokenReading(name, unit, wheels)(keys)).toBe(spoken);
   });
 });

@@ -1,0 +1,91 @@
+import { expect, type Locator, type Page, test } from "@playwright/test";
+import { JOINTS } from "../../src/shared/joints";
+import { openPanel, openScreen, results, showSettingsPage, useRegion } from "./support/weldcost";
+
+test.use({ reducedMotion: "reduce" });
+
+/** The polite live region that says a picker's whole value, beside its group in the slot. */
+const spoken = (group: Locator): Locator => group.locator("..").locator('[aria-live="polite"]');
+
+async function amperage(page: Page): Promise<Locator> {
+  await openScreen(page, "#filled");
+  return showSettingsPage(page, "AMPERAGE [A]");
+}
+
+test.describe("results and pictures for a screen reader", () => {
+  const UNITS = [
+    { region: 0, weight: "kg/m", cost: "€/m" },
+    { region: 1, weight: "lb/ft", cost: "$/ft" },
+  ] as const;
+  for (const { region, weight: weightUnit, cost: costUnit } of UNITS) {
+    test(`region ${region}: the results are named with their values and units, as they change`, async ({
+      page,
+    }) => {
+      await useRegion(page, region);
+      const group = await amperage(page);
+      const { weight, cost } = results(page);
+      const expectNames = async (): Promise<void> => {
+        const [w, c] = [await weight.textContent(), await cost.textContent()];
+        await expect(weight).toHaveAccessibleName(`Weld metal ${w} ${weightUnit}`);
+        await expect(cost).toHaveAccessibleName(`Production cost ${c} ${costUnit}`);
+      };
+      await expectNames();
+      const before = await cost.textContent();
+      await group.getByRole("spinbutton").first().press("ArrowUp");
+      await expect(cost).not.toHaveText(before ?? "");
+      await expectNames();
+    });
+  }
+
+  test("each joint sketch names the letters drawn on it", async ({ page }) => {
+    const LETTERS: Record<string, string> = {
+      "#filled": "A, B, C",
+      "#singlevbutt": "A, B, C, E, F",
+      "#doublevbutt": "A1, A2, B, C1, C2, D1, D2, E",
+      "#doublebevelbutt": "A1, A2, B, C1, C2, D1, D2, E",
+    };
+    for (const { route } of JOINTS) {
+      await openScreen(page, route);
+      await openPanel(page, "Joint sketch");
+      const sketch = page.getByRole("img", { name: /^Cross-section of the / });
+      const name = (await sketch.getAttribute("alt")) ?? "";
+      const letters = [...name.matchAll(/(?:: |, )([A-Z]\d?) /g)].map((match) => match[1]);
+      expect(letters.join(", "), name).toBe(LETTERS[route]);
+    }
+  });
+});
+
+test.describe("a picker says its whole value", () => {
+  test("as the focus comes in, and once after each turn", async ({ page }) => {
+    const group = await amperage(page);
+    const wheels = group.getByRole("spinbutton");
+    await wheels.nth(1).focus();
+    await expect(spoken(group)).toHaveText("Amperage 240 A");
+    await wheels.nth(1).press("ArrowUp");
+    await expect(spoken(group)).toHaveText("Amperage 250 A");
+    await wheels.nth(2).press("ArrowUp");
+    await expect(spoken(group)).toHaveText("Amperage 251 A");
+    // Each wheel stays a spinbutton of its own digit.
+    await expect(wheels.nth(1)).toHaveAttribute("aria-valuenow", "5");
+  });
+});
+
+// A touchpad's strokes depend on their timing: the unit tests count them.
+test.describe("mouse wheel", () => {
+  test("one notch is one step, each way", async ({ page }) => {
+    const group = await amperage(page);
+    const tens = group.getByRole("spinbutton").nth(1);
+    await tens.hover();
+    for (const [delta, shows] of [
+      [100, "250"],
+      [100, "260"],
+      [-100, "250"],
+      [-100, "240"],
+      [-100, "230"],
+    ] as const) {
+      await page.mouse.wheel(0, delta);
+      await expect(spoken(group)).toHaveText(`Amperage ${shows} A`);
+      await expect(tens).toHaveAttribute("aria-valuenow", shows[1] ?? "");
+    }
+  });
+});
