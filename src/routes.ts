@@ -2,7 +2,6 @@ import type { LazyScreen, Screen, ScreenEntry } from "./screens/screen";
 import { JOINTS, type Joint } from "./shared/joints";
 import type { Templates } from "./templates";
 import { HomeView } from "./views/HomeView";
-import { InfoView } from "./views/InfoView";
 import { WeldcostView } from "./views/WeldcostView";
 
 export type { LazyScreen, Screen, ScreenEntry } from "./screens/screen";
@@ -71,10 +70,10 @@ export function routeTable(t: Templates): RouteTable {
 
   const fixed = new Map<string, ScreenEntry>([
     ["#home", home],
-    ["#recents", lazy(() => savedListScreens().then((m) => m.recentsScreen(t)))],
-    ["#favorites", lazy(() => savedListScreens().then((m) => m.favoritesScreen(t)))],
+    ["#recents", lazy(() => savedListScreens().then((m) => m.recentsScreen()))],
+    ["#favorites", lazy(() => savedListScreens().then((m) => m.favoritesScreen()))],
     ["#settings", lazy(() => settingsScreens().then((m) => m.settingsScreen()))],
-    ["#info", { View: InfoView, template: t.infoTpl }],
+    ["#info", lazy(() => import("./screens/infoScreen").then((m) => m.infoScreen()))],
     ["#weldcost", { View: WeldcostView, template: t.weldcostTpl }],
     ...jointScreens.map(({ joint, screen }): [string, ScreenEntry] => [joint.route, screen]),
     ["#feritte", lazy(() => import("./screens/ferriteScreen").then((m) => m.ferriteScreen()))],

@@ -1,12 +1,7 @@
 import type { TemplateDelegate } from "handlebars";
 import Handlebars from "handlebars/runtime";
 import { partialName } from "../lib/partialName";
-import favoritesLiTpl from "./favorites-li-tpl.hbs";
-import favoritesTpl from "./favorites-tpl.hbs";
 import homeTpl from "./home-tpl.hbs";
-import infoTpl from "./info-tpl.hbs";
-import recentsLiTpl from "./recents-li-tpl.hbs";
-import recentsTpl from "./recents-tpl.hbs";
 import weldcostTpl from "./weldcost-tpl.hbs";
 
 // The bars that several screens share ({{> tabBar}}, {{> backButton}}).
@@ -17,15 +12,11 @@ const PARTIALS = import.meta.glob<TemplateDelegate>("./partials/*.hbs", {
 
 /**
  * The templates of the shell and its first screens under the names they use, compiled at build
- * time; the calculators and the settings bring their own (`src/screens/`).
+ * time; the calculators, the settings, the info screen and the saved lists bring their own
+ * (`src/screens/`, `templates/lists/`).
  */
 export interface Templates {
   readonly homeTpl: TemplateDelegate;
-  readonly recentsTpl: TemplateDelegate;
-  readonly recentsLiTpl: TemplateDelegate;
-  readonly favoritesTpl: TemplateDelegate;
-  readonly favoritesLiTpl: TemplateDelegate;
-  readonly infoTpl: TemplateDelegate;
   readonly weldcostTpl: TemplateDelegate;
 }
 
@@ -36,11 +27,6 @@ export function compileTemplates(): Templates {
   }
   return {
     homeTpl,
-    recentsTpl,
-    recentsLiTpl,
-    favoritesTpl,
-    favoritesLiTpl,
-    infoTpl,
     weldcostTpl,
   };
 }

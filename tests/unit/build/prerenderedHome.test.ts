@@ -7,12 +7,13 @@ import type { Fragment } from "../../../src/platform/fragment";
 import { createRouter } from "../../../src/router";
 import type { RouteTable, Screen } from "../../../src/routes";
 import { compileTemplates } from "../../../src/templates";
+import infoTpl from "../../../src/templates/info-tpl.hbs";
 import { HomeView } from "../../../src/views/HomeView";
 import { View } from "../../../src/views/View";
 
 const templates = compileTemplates();
 const home: Screen = { View: HomeView, template: templates.homeTpl };
-const info: Screen = { View, template: templates.infoTpl };
+const info: Screen = { View, template: infoTpl };
 const table: RouteTable = {
   home,
   fixed: new Map([

@@ -14,12 +14,14 @@ import { FavoritesModel, planRead, RecentsModel } from "../../../src/models/Save
 import { installAlert } from "../../../src/platform/notify";
 import { JOINTS, type Joint } from "../../../src/shared/joints";
 import { compileTemplates } from "../../../src/templates";
+import { savedListTemplates } from "../../../src/templates/lists";
 import { FavoritesView } from "../../../src/views/FavoritesView";
 import { RecentsView } from "../../../src/views/RecentsView";
 import type { SavedListView } from "../../../src/views/SavedListView";
 
-// The templates as the app has them, with the shared row partial registered.
-const templates = compileTemplates();
+// The templates as the app has them: the shared bars, and the lists' own with their row partial.
+compileTemplates();
+const templates = savedListTemplates();
 const alerts: string[] = [];
 const ROW = 64;
 let scrollY = 0;

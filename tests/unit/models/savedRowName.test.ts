@@ -4,9 +4,9 @@ import { LABEL_TABLE } from "../../../src/adapters/labelTable";
 import type { LabelTable } from "../../../src/adapters/records";
 import type { SavedCalculationRow } from "../../../src/adapters/savedCalculations";
 import { savedRowName, toListItem } from "../../../src/models/SavedListModel";
-import { compileTemplates } from "../../../src/templates";
+import { savedListTemplates } from "../../../src/templates/lists";
 
-const templates = compileTemplates();
+const templates = savedListTemplates();
 const labels = LABEL_TABLE as unknown as LabelTable;
 
 const row = (calc: number): SavedCalculationRow => ({

@@ -4,7 +4,7 @@ import { installAlert } from "../../../src/platform/notify";
 import { createRouter } from "../../../src/router";
 import { routeTable } from "../../../src/routes";
 import { compileTemplates } from "../../../src/templates";
-import recentsTpl from "../../../src/templates/recents-tpl.hbs";
+import recentsTpl from "../../../src/templates/lists/recents-tpl.hbs";
 import { RecentsView } from "../../../src/views/RecentsView";
 import { mapStorage, startApp } from "../adapters/harness";
 
