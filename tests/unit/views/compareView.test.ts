@@ -13,10 +13,10 @@ const templates = compileTemplates();
 const alerts: string[] = [];
 
 // The screen's chunk is compiled once before the cases, so that on a busy machine the first
-// case is not charged with compiling it.
+// case is not charged with compiling it; compiling it may take that machine a while.
 beforeAll(async () => {
   await import("../../../src/screens/compareScreen");
-});
+}, 30_000);
 
 beforeEach(() => {
   alerts.length = 0;
