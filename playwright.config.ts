@@ -14,6 +14,9 @@ export default defineConfig({
   fullyParallel: true,
   workers: process.env.CI ? 4 : undefined,
   retries: 0,
+  // A case that walks many screens runs long on a shared, busy machine; each of its waits still
+  // gives up after expect's own few seconds.
+  timeout: 60_000,
   outputDir: `test-results/browser-artifacts-${PORT}`,
   reporter: [
     ["list"],

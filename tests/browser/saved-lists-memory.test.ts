@@ -17,8 +17,7 @@ async function visitBothLists(page: Page, recents: number): Promise<void> {
 test("visiting the lists again and again leaves the page's nodes and listeners as they were", async ({
   page,
 }) => {
-  // Many rounds through both lists: on a busy machine that takes longer than one ordinary
-  // test may, as the rounds of the screens do.
+  // A hundred and ten list visits: on a busy machine that takes longer than one ordinary test may.
   test.slow();
   await storeRecent(page, "#filled");
   await storeRecent(page, "#singlevbutt");
