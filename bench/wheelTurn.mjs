@@ -45,12 +45,25 @@ export async function benchWheelTurn(browser, baseUrl) {
       );
       const wheel = group.querySelectorAll('[role="spinbutton"]')[2];
       const cost = document.querySelector('[data-result="cost"]');
-      const bench = { times: [], fromRest: [], unchanged: 0, longTasks: [], start: 0, change: 0 };
+      const bench = { times: [], fromRest: [], unchanged: 0, longTasks: [], start: 0 };
       // The picker announces the key it came to rest on right before it calls the screen:
-      // that moment is the change. The page's own code is not touched.
+      // that moment is the change. The screen's work runs in the same task, so a microtask
+      // queued then runs once it is done: there the layout is forced and the turn is over.
+      // The page's own code is not touched.
       const setAttribute = Element.prototype.setAttribute;
       Element.prototype.setAttribute = function (name, value) {
-        if (this === wheel && name === "aria-valuenow") bench.change = performance.now();
+        if (this === wheel && name === "aria-valuenow" && this.getAttribute(name) !== value) {
+          const change = performance.now();
+          const before = cost.textContent;
+          queueMicrotask(() => {
+            void document.body.offsetHeight;
+            const end = performance.now();
+            bench.times.push(end - change);
+            if (bench.start > 0) bench.fromRest.push(end - bench.start);
+            bench.start = 0;
+            if (cost.textContent === before) bench.unchanged += 1;
+          });
+        }
         return setAttribute.call(this, name, value);
       };
       globalThis.wheelBench = bench;
@@ -69,23 +82,14 @@ export async function benchWheelTurn(browser, baseUrl) {
       new PerformanceObserver((list) => {
         for (const entry of list.getEntries()) bench.longTasks.push(entry.duration);
       }).observe({ type: "longtask" });
+      // Where the wheel rests by the browser's scroll, that rest starts the picker's own work.
       window.addEventListener(
         "scrollend",
         (event) => {
-          if (event.target !== wheel) return;
-          bench.start = performance.now();
-          bench.change = 0;
-          bench.before = cost.textContent;
+          if (event.target === wheel) bench.start = performance.now();
         },
         { capture: true },
       );
-      wheel.addEventListener("scrollend", () => {
-        void document.body.offsetHeight;
-        const end = performance.now();
-        bench.fromRest.push(end - bench.start);
-        bench.times.push(end - (bench.change || bench.start));
-        if (cost.textContent === bench.before) bench.unchanged += 1;
-      });
     });
     const wheel = page
       .getByRole("group", { name: "V-DEPTH [mm] D1", exact: true })
@@ -177,7 +181,7 @@ export async function benchWheelTurn(browser, baseUrl) {
       ],
       [
         "Wheel at rest to results and tables (with the picker's own rest), median",
-        ms(median(figures.fromRest)),
+        figures.fromRest.length > 0 ? ms(median(figures.fromRest)) : "none (rests by program)",
       ],
       [
         "Bare double V cost function call, median",

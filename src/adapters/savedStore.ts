@@ -3,7 +3,7 @@ import { browserOutboxStorage, createOutbox, type Outbox } from "../platform/sql
 import type { OpenDatabase, SqlDatabase } from "../platform/sql/types";
 import type { ExportedCalculation, ImportedCalculation } from "./dataFile";
 import type { IndexValue, SettingsRecord } from "./records";
-import { type ExportedRows, type ImportedRows, importRows, readAllRows } from "./saved/transfer";
+import type { ExportedRows, ImportedRows } from "./saved/transfer";
 import {
   bringBackKept,
   clearWeldcosts,
@@ -213,7 +213,7 @@ export class SavedStore {
     const db = this.database();
     if (db === null)
       return Completion.rejected("Transaction Error: the database could not be opened");
-    return readAllRows(db, onPage);
+    return withTransfer("Transaction Error", (transfer) => transfer.readAllRows(db, onPage));
   }
 
   /**
@@ -225,7 +225,9 @@ export class SavedStore {
     const result =
       db === null
         ? Completion.rejected<ImportedRows>("INSERT error: the database could not be opened")
-        : importRows(db, this.sqlDeps, calculations);
+        : withTransfer("INSERT error", (transfer) =>
+            transfer.importRows(db, this.sqlDeps, calculations),
+          );
     return result.fail((reason) => this.sqlDeps.alert(reason));
   }
 
@@ -288,4 +290,26 @@ export class SavedStore {
       this.log(`Transaction error: ${errorText(error)}`);
     }
   }
+}
+
+type Transfer = typeof import("./saved/transfer");
+
+/**
+ * Runs `run` with the export and import code, which comes as a chunk of its own the first time
+ * it is asked for: the home screen never runs it. A chunk that cannot be fetched fails the
+ * completion with `prefix` and the reason, as a statement that fails would.
+ */
+function withTransfer<T>(
+  prefix: string,
+  run: (transfer: Transfer) => Completion<T>,
+): Completion<T> {
+  const result = new Completion<T>();
+  import("./saved/transfer").then(
+    (transfer) =>
+      run(transfer)
+        .done((value) => result.resolve(value))
+        .fail((reason) => result.reject(reason)),
+    () => result.reject(`${prefix}: the export and import code could not be loaded`),
+  );
+  return result;
 }

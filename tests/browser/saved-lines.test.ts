@@ -40,6 +40,7 @@ test.describe("the second line of a saved row", () => {
       await expect(page.getByRole("main").getByRole("paragraph")).toHaveText(lines);
 
       await page.goto("/#favorites");
+      // Only the fragment changes: the list of recents stays until the favourites replace it.
       await expect(page.getByRole("heading", { name: "FAVORITES" })).toBeVisible();
       await expect(page.getByRole("main").getByRole("link")).toHaveAccessibleDescription(
         lines[0] ?? "",
