@@ -38,9 +38,9 @@ const SETTINGS_PATTERN = /^#settings\/(\d+)/;
 const COMPARE_PATTERN = /^#compare\/(\d+)(?:\/(\d+)\/(\d+))?/;
 
 /**
- * The calculators and the settings come as chunks of their own, fetched the first time one of
- * their screens is shown (the offline copy holds them all), so start-up loads only the shell
- * and the screens a first visit shows.
+ * The calculators, the settings, the lists and the info screen come as chunks of their own,
+ * fetched the first time one of their screens is shown (the offline copy holds them all), so
+ * start-up loads only the shell, home and the joint list that home's first tap opens.
  */
 const weldcostScreens = () => import("./screens/weldcostScreens");
 const lazy = (load: () => Promise<Screen>): LazyScreen => {
