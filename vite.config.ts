@@ -12,7 +12,7 @@ export default defineConfig({
     handlebarsTemplates(),
     staticImages("assets/images"),
     prerenderHome("src/templates"),
-    startScript(),
+    startScript("src/start.js"),
     contentSecurityPolicy(),
     webAppManifest(),
     offlineWorker(),

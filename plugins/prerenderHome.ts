@@ -1,7 +1,8 @@
 import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import Handlebars from "handlebars";
-import type { Plugin } from "vite";
+import type { OutputBundle } from "rolldown";
+import { type Plugin, runnerImport } from "vite";
 import { partialName } from "../src/lib/partialName.ts";
 import { PRERENDERED } from "../src/lib/prerendered.ts";
 
@@ -31,22 +32,103 @@ export function prerenderHome(templatesDir: string): Plugin {
   };
 }
 
-/** The script, from `public/`, that hides the copy of home on a start elsewhere. */
+/** The head script: hides the copy of home on a start elsewhere and hints that screen's files. */
 export const START_SCRIPT = "start.js";
 
+/** A route's files for the head script: its chunk and the chunks that one imports, its pictures. */
+export interface StartHints {
+  readonly scripts: readonly string[];
+  /** By region ("0" metric, "1" imperial): the pictures its first frame shows. */
+  readonly pictures: Readonly<Record<string, readonly string[]>>;
+}
+
+/** The chunk whose entry is the screen module, and every chunk it imports, the page's left out. */
+function chunkFiles(bundle: OutputBundle, screenModule: RegExp): string[] {
+  const chunks = Object.values(bundle).filter((file) => file.type === "chunk");
+  const page = chunks.find((chunk) => chunk.isEntry);
+  const screen = chunks.find((chunk) => screenModule.test(chunk.facadeModuleId ?? ""));
+  if (!page || !screen) throw new Error(`the bundle has no chunk for ${screenModule}`);
+  const loaded = new Set([page.fileName, ...page.imports]);
+  const files: string[] = [];
+  const visit = (fileName: string): void => {
+    if (loaded.has(fileName)) return;
+    loaded.add(fileName);
+    files.push(fileName);
+    const chunk = bundle[fileName];
+    if (chunk?.type === "chunk") for (const imported of chunk.imports) visit(imported);
+  };
+  visit(screen.fileName);
+  return files;
+}
+
+/** What the map is made of, read from the app's own modules rather than written down twice. */
+interface AppFacts {
+  readonly routes: readonly string[];
+  readonly firstRunKey: string;
+  readonly captions: (region: 0 | 1) => { readonly weight: string; readonly cost: string };
+}
+
 /**
- * Puts `start.js` into the page's head, after the policy and the stylesheet, as a classic
- * script that runs before the body is painted: on a start on any other screen it hides the
- * prerendered home (`src/lib/prerendered.ts`). Added once the bundler is done with the page,
- * which bundles module scripts only.
+ * The app's modules through Vite's own loader, as the config's loader would not resolve their
+ * imports.
  */
-export function startScript(): Plugin {
+async function appFacts(): Promise<AppFacts> {
+  const [joints, records, captions] = await Promise.all([
+    runnerImport<typeof import("../src/shared/joints")>("/src/shared/joints.ts"),
+    runnerImport<typeof import("../src/adapters/recordStore")>("/src/adapters/recordStore.ts"),
+    runnerImport<typeof import("../src/screens/weldcost/resultCaptions")>(
+      "/src/screens/weldcost/resultCaptions.ts",
+    ),
+  ]);
+  return {
+    routes: joints.module.JOINTS.map((joint) => joint.route),
+    firstRunKey: records.module.STORAGE_KEYS.firstRun,
+    captions: captions.module.resultCaptionPictures,
+  };
+}
+
+/** The route → files map, from the joint table and the bundle's chunks. */
+export function startHints(bundle: OutputBundle, facts: AppFacts): Record<string, StartHints> {
+  const weldcost = chunkFiles(bundle, /[\\/]src[\\/]screens[\\/]weldcostScreens\.ts$/);
+  const captions = (region: 0 | 1) => {
+    const { weight, cost } = facts.captions(region);
+    return [weight, cost].map((picture) => `assets/images/${picture}`);
+  };
+  const hints: Record<string, StartHints> = {};
+  for (const route of facts.routes) {
+    hints[route] = { scripts: weldcost, pictures: { "0": captions(0), "1": captions(1) } };
+  }
+  hints["#feritte"] = {
+    scripts: chunkFiles(bundle, /[\\/]src[\\/]screens[\\/]ferriteScreen\.ts$/),
+    pictures: {},
+  };
+  return hints;
+}
+
+/**
+ * Puts the head script into the page's head, after the policy and the stylesheet, as a classic
+ * script that runs before the body is painted: on a start on any other screen it hides the
+ * prerendered home (`src/lib/prerendered.ts`) and hints that screen's chunks and first
+ * pictures, which the page's script would otherwise find only once it runs. Its route → files
+ * map is written in at build time, as the chunks' names change with every build. Added once
+ * the bundler is done with the page, which bundles module scripts only.
+ */
+export function startScript(source: string): Plugin {
   return {
     name: "start-script",
     apply: "build",
     transformIndexHtml: {
       order: "post",
       handler: () => [{ tag: "script", attrs: { src: `./${START_SCRIPT}` }, injectTo: "head" }],
+    },
+    async generateBundle(_options, bundle) {
+      const facts = await appFacts();
+      const hints = { firstRunKey: facts.firstRunKey, routes: startHints(bundle, facts) };
+      this.emitFile({
+        type: "asset",
+        fileName: START_SCRIPT,
+        source: `const START_HINTS = ${JSON.stringify(hints)};\n${readFileSync(source, "utf8")}`,
+      });
     },
   };
 }

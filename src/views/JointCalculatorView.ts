@@ -10,6 +10,7 @@ import { type ScreenMetrics, screenMetrics } from "../platform/screenMetrics";
 import { createWheelPicker } from "../platform/wheelPicker/index";
 import type { WheelPicker, WheelPickerOptions } from "../platform/wheelPicker/types";
 import { readScreenContext, type ScreenContext } from "../screens/screenContext";
+import { resultCaptionPictures } from "../screens/weldcost/resultCaptions";
 import { type ResultField, resultName, type TableRowData } from "../screens/weldcost/tables";
 import type { Joint, PickerPage } from "../shared/joints";
 import { labelEntry, spokenTitle } from "../shared/labels";
@@ -209,8 +210,9 @@ export class JointCalculatorView extends View {
 
   /** The result fields' pictures carry caption and unit of the region. */
   setupWeldCostScreen(region: RegionIndex): void {
-    this.setBackground("weight", `field_weldwirerequired-${region}.png`);
-    this.setBackground("cost", `field_productioncosts-${region}.png`);
+    const captions = resultCaptionPictures(region);
+    this.setBackground("weight", captions.weight);
+    this.setBackground("cost", captions.cost);
     // The drawing area is fixed for the screen's life: once is enough for the diagnostics.
     if (this.metricsLogged) return;
     this.metricsLogged = true;

@@ -1,5 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import { JOINTS } from "../../src/shared/joints";
+import { useRegion } from "./support/weldcost";
 
 interface Screen {
   readonly hash: string;
@@ -103,6 +104,59 @@ test.describe("start", () => {
       await expectScreen(page, name);
     }
   });
+});
+
+test.describe("a start on a screen's own address", () => {
+  const starts = [
+    ...JOINTS.map((joint) => ({
+      name: jointScreen(joint),
+      region: 0 as const,
+      chunk: "weldcostScreens-",
+    })),
+    { name: jointScreen(JOINTS[1] ?? JOINTS[0]), region: 1 as const, chunk: "weldcostScreens-" },
+    { name: "ferrite", region: 0 as const, chunk: "ferriteScreen-" },
+  ];
+  for (const { name, region, chunk } of starts) {
+    test(`${screen(name).hash} in region ${region}: the head script hints the chunks and pictures the screen then uses, each fetched once`, async ({
+      page,
+    }) => {
+      if (region === 1) {
+        await useRegion(page, 1);
+        // A new page, not a fragment change: the head script runs at the page's start only.
+        await page.goto("about:blank");
+      }
+      const fetched: string[] = [];
+      page.on("requestfinished", (request) => fetched.push(new URL(request.url()).pathname));
+      await open(page, screen(name).hash);
+      await expectScreen(page, name);
+      const hinted = (selector: string) =>
+        page
+          .locator(`head ${selector}`)
+          .evaluateAll((links) =>
+            links.map((link) => new URL((link as HTMLLinkElement).href).pathname),
+          );
+      const scripts = await hinted('link[rel="modulepreload"]');
+      expect(scripts.some((path) => path.includes(`/static/${chunk}`))).toBe(true);
+      // The result fields' pictures of the region, exactly: no other region's, none missed.
+      const shown = await page
+        .locator("[data-result-box]")
+        .evaluateAll((boxes) =>
+          boxes.map(
+            (box) =>
+              new URL(
+                /url\("?([^")]+)"?\)/.exec((box as HTMLElement).style.backgroundImage)?.[1] ?? "",
+                location.href,
+              ).pathname,
+          ),
+        );
+      expect((await hinted('link[rel="preload"][as="image"]')).sort()).toEqual(shown.sort());
+      for (const path of [...scripts, ...shown]) {
+        await expect
+          .poll(() => fetched.filter((done) => done === path).length, { message: path })
+          .toBe(1);
+      }
+    });
+  }
 });
 
 test.describe("links between screens", () => {

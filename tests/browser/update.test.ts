@@ -233,8 +233,9 @@ test.describe("updates", () => {
     const pageScript = changed.find((file) => /^static\/index-[\w-]+\.js$/.test(file));
     expect(pageScript).toBeDefined();
     expect(changed).toEqual(expect.arrayContaining([CHANGED_PICTURE, "index.html"]));
+    // The head script names the screens' chunks, so it changes when they do.
     const importers = changed.filter(
-      (file) => ![CHANGED_PICTURE, "index.html", pageScript].includes(file),
+      (file) => ![CHANGED_PICTURE, "index.html", "start.js", pageScript].includes(file),
     );
     for (const file of importers) {
       expect(file).toMatch(/^static\/[\w~-]+\.js$/);
