@@ -2,7 +2,7 @@ import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import Handlebars from "handlebars";
 import type { OutputBundle } from "rolldown";
-import { type Plugin, runnerImport } from "vite";
+import { minify, type Plugin, runnerImport } from "vite";
 import { partialName } from "../src/lib/partialName.ts";
 import { PRERENDERED } from "../src/lib/prerendered.ts";
 
@@ -35,10 +35,14 @@ export function prerenderHome(templatesDir: string): Plugin {
 /** The head script: hides the copy of home on a start elsewhere and hints that screen's files. */
 export const START_SCRIPT = "start.js";
 
-/** A route's files for the head script: its chunk and the chunks that one imports, its pictures. */
+/**
+ * The files of screens that share a chunk, for the head script: the routes, their chunk and the
+ * chunks that one imports, and the pictures their first frame shows.
+ */
 export interface StartHints {
+  readonly routes: readonly string[];
   readonly scripts: readonly string[];
-  /** By region ("0" metric, "1" imperial): the pictures its first frame shows. */
+  /** By region ("0" metric, "1" imperial). */
   readonly pictures: Readonly<Record<string, readonly string[]>>;
 }
 
@@ -87,22 +91,24 @@ async function appFacts(): Promise<AppFacts> {
   };
 }
 
-/** The route → files map, from the joint table and the bundle's chunks. */
-export function startHints(bundle: OutputBundle, facts: AppFacts): Record<string, StartHints> {
-  const weldcost = chunkFiles(bundle, /[\\/]src[\\/]screens[\\/]weldcostScreens\.ts$/);
+/** The screens' files, from the joint table and the bundle's chunks. */
+export function startHints(bundle: OutputBundle, facts: AppFacts): StartHints[] {
   const captions = (region: 0 | 1) => {
     const { weight, cost } = facts.captions(region);
     return [weight, cost].map((picture) => `assets/images/${picture}`);
   };
-  const hints: Record<string, StartHints> = {};
-  for (const route of facts.routes) {
-    hints[route] = { scripts: weldcost, pictures: { "0": captions(0), "1": captions(1) } };
-  }
-  hints["#feritte"] = {
-    scripts: chunkFiles(bundle, /[\\/]src[\\/]screens[\\/]ferriteScreen\.ts$/),
-    pictures: {},
-  };
-  return hints;
+  return [
+    {
+      routes: facts.routes,
+      scripts: chunkFiles(bundle, /[\\/]src[\\/]screens[\\/]weldcostScreens\.ts$/),
+      pictures: { "0": captions(0), "1": captions(1) },
+    },
+    {
+      routes: ["#feritte"],
+      scripts: chunkFiles(bundle, /[\\/]src[\\/]screens[\\/]ferriteScreen\.ts$/),
+      pictures: {},
+    },
+  ];
 }
 
 /**
@@ -123,12 +129,12 @@ export function startScript(source: string): Plugin {
     },
     async generateBundle(_options, bundle) {
       const facts = await appFacts();
-      const hints = { firstRunKey: facts.firstRunKey, routes: startHints(bundle, facts) };
-      this.emitFile({
-        type: "asset",
-        fileName: START_SCRIPT,
-        source: `const START_HINTS = ${JSON.stringify(hints)};\n${readFileSync(source, "utf8")}`,
-      });
+      const hints = { firstRunKey: facts.firstRunKey, screens: startHints(bundle, facts) };
+      const script = `const START_HINTS = ${JSON.stringify(hints)};\n${readFileSync(source, "utf8")}`;
+      // Minified, as the home screen loads it too.
+      const minified = await minify(START_SCRIPT, script, {});
+      if (minified.errors.length > 0) throw new Error(`${source}: ${minified.errors[0]?.message}`);
+      this.emitFile({ type: "asset", fileName: START_SCRIPT, source: minified.code });
     },
   };
 }

@@ -2,7 +2,6 @@ import type { LazyScreen, Screen, ScreenEntry } from "./screens/screen";
 import { JOINTS, type Joint } from "./shared/joints";
 import type { Templates } from "./templates";
 import { HomeView } from "./views/HomeView";
-import { WeldcostView } from "./views/WeldcostView";
 
 export type { LazyScreen, Screen, ScreenEntry } from "./screens/screen";
 
@@ -38,9 +37,8 @@ const SETTINGS_PATTERN = /^#settings\/(\d+)/;
 const COMPARE_PATTERN = /^#compare\/(\d+)(?:\/(\d+)\/(\d+))?/;
 
 /**
- * The calculators, the settings, the lists and the info screen come as chunks of their own,
- * fetched the first time one of their screens is shown (the offline copy holds them all), so
- * start-up loads only the shell, home and the joint list that home's first tap opens.
+ * Every screen but home comes as a chunk of its own, fetched the first time it is shown (the
+ * offline copy holds them all), so start-up loads only the shell and home.
  */
 const weldcostScreens = () => import("./screens/weldcostScreens");
 const lazy = (load: () => Promise<Screen>): LazyScreen => {
@@ -74,7 +72,10 @@ export function routeTable(t: Templates): RouteTable {
     ["#favorites", lazy(() => savedListScreens().then((m) => m.favoritesScreen()))],
     ["#settings", lazy(() => settingsScreens().then((m) => m.settingsScreen()))],
     ["#info", lazy(() => import("./screens/infoScreen").then((m) => m.infoScreen()))],
-    ["#weldcost", { View: WeldcostView, template: t.weldcostTpl }],
+    [
+      "#weldcost",
+      lazy(() => import("./screens/weldcostListScreen").then((m) => m.weldcostListScreen())),
+    ],
     ...jointScreens.map(({ joint, screen }): [string, ScreenEntry] => [joint.route, screen]),
     ["#feritte", lazy(() => import("./screens/ferriteScreen").then((m) => m.ferriteScreen()))],
     ["#compare", compare],

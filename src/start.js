@@ -13,7 +13,7 @@ if (location.hash !== "" && location.hash !== "#home") {
 // the screen loads them as ever, so a wrong guess costs a fetch and never a result.
 {
   const route = /^#[a-z]+/.exec(location.hash)?.[0] ?? "";
-  const hints = Object.hasOwn(START_HINTS.routes, route) ? START_HINTS.routes[route] : null;
+  const hints = START_HINTS.screens.find((screen) => screen.routes.includes(route));
   if (hints) {
     const hint = (attributes) => {
       const link = document.createElement("link");
