@@ -1,5 +1,6 @@
 import { expect, type Locator, type Page, test } from "@playwright/test";
 import { storeFavorite } from "./support/saving";
+import { withoutShareSheet } from "./support/sharing";
 import {
   openPanel,
   openScreen,
@@ -214,11 +215,7 @@ test.describe("comparing two calculations", () => {
     page,
     context,
   }) => {
-    await context.grantPermissions(["clipboard-read", "clipboard-write"]);
-    await page.addInitScript(() => {
-      Reflect.deleteProperty(Navigator.prototype, "share");
-      Reflect.deleteProperty(Navigator.prototype, "canShare");
-    });
+    await withoutShareSheet(page, context);
     await storeFavorite(page, "#doublevbutt");
     const favourite = await favouriteName(page);
     await openScreen(page, "#singlevbutt");

@@ -1,5 +1,6 @@
 import { expect, test } from "@playwright/test";
 import { JOINTS } from "../../src/shared/joints";
+import { withoutShareSheet } from "./support/sharing";
 import {
   acknowledge,
   openScreen,
@@ -315,12 +316,7 @@ test.describe("sharing a calculation", () => {
     page,
     context,
   }) => {
-    await context.grantPermissions(["clipboard-read", "clipboard-write"]);
-    await page.addInitScript(() => {
-      // A browser without the Web Share API, as most desktop ones are.
-      Reflect.deleteProperty(Navigator.prototype, "share");
-      Reflect.deleteProperty(Navigator.prototype, "canShare");
-    });
+    await withoutShareSheet(page, context);
     await openScreen(page, "#filled");
     const rows = await overviewRows(page);
     await page
