@@ -12,7 +12,7 @@ export default defineConfig({
     handlebarsTemplates(),
     staticImages("assets/images"),
     prerenderHome("src/templates"),
-    startScript("src/start.js"),
+    startScript("src/start.js", "src/templates"),
     contentSecurityPolicy(),
     webAppManifest(),
     offlineWorker(),

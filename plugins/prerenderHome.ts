@@ -42,27 +42,43 @@ export const START_SCRIPT = "start.js";
 export interface StartHints {
   readonly routes: readonly string[];
   readonly scripts: readonly string[];
+  /** The stylesheets those chunks bring, in the order the chunks' loader would add them. */
+  readonly styles: readonly string[];
   /** By region ("0" metric, "1" imperial). */
   readonly pictures: Readonly<Record<string, readonly string[]>>;
+  /** Pictures offered at several densities (`srcset`), for the browser to pick one of. */
+  readonly pictureSets: readonly string[];
 }
 
-/** The chunk whose entry is the screen module, and every chunk it imports, the page's left out. */
-function chunkFiles(bundle: OutputBundle, screenModule: RegExp): string[] {
+/**
+ * The chunk whose entry is the screen module and every chunk it imports, the page's left out;
+ * and their stylesheets, each chunk's after those of the chunks it imports, as Vite's loader
+ * adds them, so that the cascade is the same whichever of the two puts them in the page.
+ */
+function chunkFiles(
+  bundle: OutputBundle,
+  screenModule: RegExp,
+): { scripts: string[]; styles: string[] } {
   const chunks = Object.values(bundle).filter((file) => file.type === "chunk");
   const page = chunks.find((chunk) => chunk.isEntry);
   const screen = chunks.find((chunk) => screenModule.test(chunk.facadeModuleId ?? ""));
   if (!page || !screen) throw new Error(`the bundle has no chunk for ${screenModule}`);
   const loaded = new Set([page.fileName, ...page.imports]);
-  const files: string[] = [];
+  const scripts: string[] = [];
+  const styles: string[] = [];
   const visit = (fileName: string): void => {
     if (loaded.has(fileName)) return;
     loaded.add(fileName);
-    files.push(fileName);
+    scripts.push(fileName);
     const chunk = bundle[fileName];
-    if (chunk?.type === "chunk") for (const imported of chunk.imports) visit(imported);
+    if (chunk?.type !== "chunk") return;
+    for (const imported of chunk.imports) visit(imported);
+    for (const style of chunk.viteMetadata?.importedCss ?? []) {
+      if (!styles.includes(style)) styles.push(style);
+    }
   };
   visit(screen.fileName);
-  return files;
+  return { scripts, styles };
 }
 
 /** What the map is made of, read from the app's own modules rather than written down twice. */
@@ -70,13 +86,15 @@ interface AppFacts {
   readonly routes: readonly string[];
   readonly firstRunKey: string;
   readonly captions: (region: 0 | 1) => { readonly weight: string; readonly cost: string };
+  /** The ferrite screen's template: its diagram is its largest picture. */
+  readonly ferriteTemplate: string;
 }
 
 /**
  * The app's modules through Vite's own loader, as the config's loader would not resolve their
  * imports.
  */
-async function appFacts(): Promise<AppFacts> {
+async function appFacts(templatesDir: string): Promise<AppFacts> {
   const [joints, records, captions] = await Promise.all([
     runnerImport<typeof import("../src/shared/joints")>("/src/shared/joints.ts"),
     runnerImport<typeof import("../src/adapters/recordStore")>("/src/adapters/recordStore.ts"),
@@ -88,10 +106,19 @@ async function appFacts(): Promise<AppFacts> {
     routes: joints.module.JOINTS.map((joint) => joint.route),
     firstRunKey: records.module.STORAGE_KEYS.firstRun,
     captions: captions.module.resultCaptionPictures,
+    ferriteTemplate: readFileSync(join(templatesDir, "ferrite-tpl.hbs"), "utf8"),
   };
 }
 
-/** The screens' files, from the joint table and the bundle's chunks. */
+/** The `srcset` of each picture of a template that is not hidden at first. */
+export function shownPictureSets(template: string): string[] {
+  const images = template.match(/<img\b[^>]*>/g) ?? [];
+  return images
+    .filter((image) => !/\shidden\b/.test(image))
+    .flatMap((image) => /\ssrcset="([^"]+)"/.exec(image)?.[1] ?? []);
+}
+
+/** The screens' files, from the joint table, the bundle's chunks and the screens' templates. */
 export function startHints(bundle: OutputBundle, facts: AppFacts): StartHints[] {
   const captions = (region: 0 | 1) => {
     const { weight, cost } = facts.captions(region);
@@ -100,13 +127,15 @@ export function startHints(bundle: OutputBundle, facts: AppFacts): StartHints[] 
   return [
     {
       routes: facts.routes,
-      scripts: chunkFiles(bundle, /[\\/]src[\\/]screens[\\/]weldcostScreens\.ts$/),
+      ...chunkFiles(bundle, /[\\/]src[\\/]screens[\\/]weldcostScreens\.ts$/),
       pictures: { "0": captions(0), "1": captions(1) },
+      pictureSets: [],
     },
     {
       routes: ["#feritte"],
-      scripts: chunkFiles(bundle, /[\\/]src[\\/]screens[\\/]ferriteScreen\.ts$/),
+      ...chunkFiles(bundle, /[\\/]src[\\/]screens[\\/]ferriteScreen\.ts$/),
       pictures: {},
+      pictureSets: shownPictureSets(facts.ferriteTemplate),
     },
   ];
 }
@@ -119,7 +148,7 @@ export function startHints(bundle: OutputBundle, facts: AppFacts): StartHints[] 
  * map is written in at build time, as the chunks' names change with every build. Added once
  * the bundler is done with the page, which bundles module scripts only.
  */
-export function startScript(source: string): Plugin {
+export function startScript(source: string, templatesDir: string): Plugin {
   return {
     name: "start-script",
     apply: "build",
@@ -128,7 +157,7 @@ export function startScript(source: string): Plugin {
       handler: () => [{ tag: "script", attrs: { src: `./${START_SCRIPT}` }, injectTo: "head" }],
     },
     async generateBundle(_options, bundle) {
-      const facts = await appFacts();
+      const facts = await appFacts(templatesDir);
       const hints = { firstRunKey: facts.firstRunKey, screens: startHints(bundle, facts) };
       const script = `const START_HINTS = ${JSON.stringify(hints)};\n${readFileSync(source, "utf8")}`;
       // Minified, as the home screen loads it too.

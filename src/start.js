@@ -8,9 +8,9 @@ if (location.hash !== "" && location.hash !== "#home") {
   document.documentElement.classList.add("start-elsewhere");
 }
 
-// That screen's chunks and the pictures its first frame shows are asked for now, beside the
-// page's own script, instead of once that script has run and drawn the screen. Only hints:
-// the screen loads them as ever, so a wrong guess costs a fetch and never a result.
+// That screen's chunks, their stylesheets and the pictures its first frame shows are asked for
+// now, beside the page's own script, instead of once that script has run and drawn the screen.
+// Only hints: the screen loads them as ever, so a wrong guess costs a fetch and never a result.
 {
   const route = /^#[a-z]+/.exec(location.hash)?.[0] ?? "";
   const hints = START_HINTS.screens.find((screen) => screen.routes.includes(route));
@@ -23,8 +23,17 @@ if (location.hash !== "" && location.hash !== "#home") {
     for (const script of hints.scripts) {
       hint({ rel: "modulepreload", href: `./${script}`, crossorigin: "" });
     }
+    // Fetched only: the chunk's loader still adds each stylesheet and waits for it, so the
+    // screen never paints unstyled and a stylesheet that fails fails the screen as before.
+    for (const style of hints.styles) {
+      hint({ rel: "preload", as: "style", href: `./${style}`, crossorigin: "" });
+    }
     for (const picture of hints.pictures[region()] ?? []) {
       hint({ rel: "preload", as: "image", href: `./${picture}` });
+    }
+    // The browser picks the density the screen will, so the picture shown is the one fetched.
+    for (const pictureSet of hints.pictureSets) {
+      hint({ rel: "preload", as: "image", imagesrcset: pictureSet });
     }
   }
 }

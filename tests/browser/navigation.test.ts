@@ -117,7 +117,7 @@ test.describe("a start on a screen's own address", () => {
     { name: "ferrite", region: 0 as const, chunk: "ferriteScreen-" },
   ];
   for (const { name, region, chunk } of starts) {
-    test(`${screen(name).hash} in region ${region}: the head script hints the chunks and pictures the screen then uses, each fetched once`, async ({
+    test(`${screen(name).hash} in region ${region}: the head script hints the chunks, stylesheets and pictures the screen then uses, each fetched once`, async ({
       page,
     }) => {
       if (region === 1) {
@@ -137,20 +137,44 @@ test.describe("a start on a screen's own address", () => {
           );
       const scripts = await hinted('link[rel="modulepreload"]');
       expect(scripts.some((path) => path.includes(`/static/${chunk}`))).toBe(true);
-      // The result fields' pictures of the region, exactly: no other region's, none missed.
+      // Each stylesheet the screen's chunks put in the page, in their order, and no other.
+      const styles = await hinted('link[rel="preload"][as="style"]');
+      expect(await hinted('link[rel="stylesheet"][href*="static/"]')).toEqual([
+        expect.stringMatching(/\/static\/index-/),
+        ...styles,
+      ]);
+      // The result fields' pictures of the region, exactly: no other region's, none missed;
+      // a picture drawn at several densities is hinted by its whole set.
       const shown = await page
-        .locator("[data-result-box]")
-        .evaluateAll((boxes) =>
-          boxes.map(
-            (box) =>
-              new URL(
-                /url\("?([^")]+)"?\)/.exec((box as HTMLElement).style.backgroundImage)?.[1] ?? "",
-                location.href,
-              ).pathname,
+        .locator("[data-result-box], img[srcset]")
+        .evaluateAll((pictures) =>
+          pictures.map((picture) =>
+            picture instanceof HTMLImageElement
+              ? picture.srcset
+              : new URL(
+                  /url\("?([^")]+)"?\)/.exec((picture as HTMLElement).style.backgroundImage)?.[1] ??
+                    "",
+                  location.href,
+                ).pathname,
           ),
         );
-      expect((await hinted('link[rel="preload"][as="image"]')).sort()).toEqual(shown.sort());
-      for (const path of [...scripts, ...shown]) {
+      const pictureHints = await page
+        .locator('head link[rel="preload"][as="image"]')
+        .evaluateAll((links) =>
+          links.map((link) =>
+            link.hasAttribute("imagesrcset")
+              ? (link.getAttribute("imagesrcset") ?? "")
+              : new URL((link as HTMLLinkElement).href).pathname,
+          ),
+        );
+      expect(pictureHints.sort()).toEqual(shown.sort());
+      const drawn = await page
+        .locator("img[srcset]")
+        .evaluateAll((images) =>
+          images.map((image) => new URL((image as HTMLImageElement).currentSrc).pathname),
+        );
+      const pictures = shown.filter((picture) => picture.startsWith("/"));
+      for (const path of [...scripts, ...styles, ...pictures, ...drawn]) {
         await expect
           .poll(() => fetched.filter((done) => done === path).length, { message: path })
           .toBe(1);
