@@ -34,11 +34,12 @@ const store = createKeyValueStore(browserStorage(), {
 // them, and a save or list read made before waits in order (a save is in the outbox from the
 // tap on).
 let firstShown = (): void => {};
-const sqlLayer = afterFirstScreen(new Promise((shown) => (firstShown = shown))).then(
-  () => import("./platform/sql/openDatabase"),
-);
+const firstPainted = afterFirstScreen(new Promise((shown) => (firstShown = shown)));
+const sqlLayer = firstPainted.then(() => import("./platform/sql/openDatabase"));
 const adapter = new LocalStorageAdapter({
   store,
+  // The statements come with the layer: none can run before it, so the page's start carries none.
+  statements: firstPainted.then(() => import("./adapters/savedCalculations")),
   openDatabase: lazyOpenDatabase(
     sqlLayer.then(
       (sql) => (name: string, version: string, displayName: string, size: number) =>

@@ -9,6 +9,7 @@ export {
   clearWeldcosts,
   deleteWeldcost,
   forgetDeleted,
+  restoreDeleted,
   restoreWeldcosts,
 } from "./saved/deletions";
 export {
@@ -29,7 +30,7 @@ export {
   type SavedListWindow,
   type SaveType,
 } from "./saved/rows";
-export { saveWeldcost, storeUnsaved } from "./saved/saves";
+export { commitSave, saveWeldcost, storeUnsaved } from "./saved/saves";
 export { createTable, DELETED_KEPT_MS } from "./saved/schema";
 export { fillSummaries } from "./saved/summaries";
 export { type RowSummary, readRowSummary, rowSummaryText } from "./saved/summary";

@@ -1,32 +1,26 @@
 import { Completion } from "../lib/completion";
+import { type WhenLoaded, whenLoaded } from "../lib/whenLoaded";
+import { NOT_LOADED_ERROR } from "../platform/sql/lazyDatabase";
 import { browserOutboxStorage, createOutbox, type Outbox } from "../platform/sql/outbox";
 import type { OpenDatabase, SqlDatabase } from "../platform/sql/types";
 import type { ExportedCalculation, ImportedCalculation } from "./dataFile";
 import type { IndexValue, SettingsRecord } from "./records";
+import { putSave } from "./saved/saveEntry";
 import type { ExportedRows, ImportedRows } from "./saved/transfer";
-import {
-  bringBackKept,
-  clearWeldcosts,
-  createTable,
-  type DeletedCalculations,
-  deleteWeldcost,
-  fillSummaries,
-  forgetDeleted,
-  type KeptElsewhere,
-  loadWeldcosts,
-  loadWeldcostValues,
-  loadWeldcostWindow,
-  type RowsRequest,
-  restoreWeldcosts,
-  type SaveDeps,
-  type SavedCalculationRow,
-  type SavedListWindow,
-  type SaveType,
-  saveWeldcost,
-  storeUnsaved,
+import type {
+  DeletedCalculations,
+  KeptElsewhere,
+  RowsRequest,
+  SaveDeps,
+  SavedCalculationRow,
+  SavedListWindow,
+  SaveType,
 } from "./savedCalculations";
 import { isObject, parseJson } from "./storedJson";
 import { logFilled, wholeSettings } from "./storedRecords";
+
+/** The statements of the saved calculations (`savedCalculations.ts`). */
+export type SavedStatements = typeof import("./savedCalculations");
 
 /** The SQL database of saved calculations, always opened with these four values. */
 export const DATABASE = {
@@ -44,6 +38,12 @@ export const RESTORES_NAME = "weldcostRestore";
 
 export interface SavedStoreOptions {
   openDatabase: OpenDatabase;
+  /**
+   * The statements, or their chunk on its way: the page loads it with the SQL layer, once the
+   * first screen is painted, as none of it can run before the engine. Calls made meanwhile
+   * wait for it in their order; a save and an undo are in their outbox from the tap on.
+   */
+  statements: SavedStatements | Promise<SavedStatements>;
   /** The common alert; the saved-calculation statements report a failed create or insert. */
   alert: (message: string) => void;
   /** The console log, one line of text per call. */
@@ -73,12 +73,14 @@ export class SavedStore {
   private readonly openDatabase: OpenDatabase;
   private readonly log: (line: string) => void;
   private readonly sqlDeps: SaveDeps;
+  private readonly statements: WhenLoaded<SavedStatements>;
   private readonly keptElsewhere: (() => Promise<KeptElsewhere | null>) | undefined;
 
   constructor(options: SavedStoreOptions) {
     this.openDatabase = options.openDatabase;
     this.log = options.log;
     this.keptElsewhere = options.keptElsewhere;
+    this.statements = whenLoaded(options.statements);
     this.sqlDeps = {
       alert: options.alert,
       log: options.log,
@@ -115,7 +117,17 @@ export class SavedStore {
       this.sqlDeps.alert(reason);
       return Completion.rejected(reason);
     }
-    return saveWeldcost(db, this.sqlDeps, savetype, calc, langSet, process, mattype, valObj);
+    const entry = putSave(this.sqlDeps, savetype, calc, langSet, process, mattype, valObj);
+    if (typeof entry === "string") return Completion.rejected(entry);
+    return this.later(
+      (sql) => sql.commitSave(db, this.sqlDeps, entry),
+      "INSERT error",
+      (reason) => {
+        // As a transaction that fails: the user is told, and the save must not turn up later.
+        this.sqlDeps.outbox.remove(entry.token);
+        this.sqlDeps.alert(reason);
+      },
+    );
   }
 
   /** Recent calculations in the order of saving; completes when the query has run. */
@@ -141,7 +153,10 @@ export class SavedStore {
     const db = this.database();
     if (db === null)
       return Completion.rejected("Transaction Error: the database could not be opened");
-    return loadWeldcostWindow(db, this.sqlDeps, savetype, request, { announce });
+    return this.later(
+      (sql) => sql.loadWeldcostWindow(db, this.sqlDeps, savetype, request, { announce }),
+      "Transaction Error",
+    );
   }
 
   /**
@@ -151,14 +166,22 @@ export class SavedStore {
   deleteWeldcost(id: number): Completion<DeletedCalculations> {
     const db = this.database();
     if (db === null) return this.deleteFailed();
-    return deleteWeldcost(db, this.sqlDeps, id);
+    return this.later(
+      (sql) => sql.deleteWeldcost(db, this.sqlDeps, id),
+      "DELETE error",
+      (reason) => this.sqlDeps.alert(reason),
+    );
   }
 
   /** Deletes the recent calculations up to `lastId`, the newest the list showed; favourites stay. */
   clearRecentWeldcosts(lastId: number): Completion<DeletedCalculations> {
     const db = this.database();
     if (db === null) return this.deleteFailed();
-    return clearWeldcosts(db, this.sqlDeps, 1, lastId);
+    return this.later(
+      (sql) => sql.clearWeldcosts(db, this.sqlDeps, 1, lastId),
+      "DELETE error",
+      (reason) => this.sqlDeps.alert(reason),
+    );
   }
 
   /** Puts deleted rows back with their ids; fails with the text the user has been alerted. */
@@ -169,13 +192,26 @@ export class SavedStore {
       this.sqlDeps.alert(reason);
       return Completion.rejected(reason);
     }
-    return restoreWeldcosts(db, this.sqlDeps, deleted);
+    // In its outbox from the tap on, as a save is.
+    const entry = this.sqlDeps.restores.put([deleted.token]);
+    return this.later(
+      (sql) => sql.restoreDeleted(db, this.sqlDeps, deleted, entry),
+      "INSERT error",
+      (reason) => {
+        this.sqlDeps.restores.remove(entry.token);
+        this.sqlDeps.alert(reason);
+      },
+    );
   }
 
   /** The undo of a deletion is no longer offered: its rows go for good. */
   forgetDeleted(deleted: DeletedCalculations): void {
     const db = this.database();
-    if (db !== null) forgetDeleted(db, this.sqlDeps, deleted);
+    if (db === null) return;
+    this.statements.use(
+      (sql) => sql.forgetDeleted(db, this.sqlDeps, deleted),
+      () => this.log(`Transaction error: ${NOT_LOADED_ERROR}`),
+    );
   }
 
   /**
@@ -188,7 +224,8 @@ export class SavedStore {
     const db = this.database();
     if (db === null) return Completion.rejected("the database could not be opened");
     const result = new Completion<SettingsRecord | null>();
-    loadWeldcostValues(db, this.sqlDeps, id)
+    // Failed with the error's code, as the statement fails, which here is none (0).
+    this.later((sql) => sql.loadWeldcostValues(db, this.sqlDeps, id), "", undefined, "0")
       .done((row) => {
         const record = row === null ? undefined : parseJson(row.objvalues);
         if (!isObject(record)) {
@@ -262,7 +299,7 @@ export class SavedStore {
     const db = this.database();
     if (db === null)
       return Completion.rejected("Transaction Error: the database could not be opened");
-    return loadWeldcosts(db, this.sqlDeps, savetype);
+    return this.later((sql) => sql.loadWeldcosts(db, this.sqlDeps, savetype), "Transaction Error");
   }
 
   /**
@@ -273,23 +310,86 @@ export class SavedStore {
   prepare(firstRun: boolean): void {
     const db = this.db;
     if (db === null) return;
+    // What earlier pages left, as it stands now: a save this page makes before the statements
+    // arrive is stored by its own transaction, not taken for one of theirs.
+    const left: SaveDeps = {
+      ...this.sqlDeps,
+      outbox: leftBehind(this.sqlDeps.outbox),
+      restores: leftBehind(this.sqlDeps.restores),
+    };
+    this.statements.use(
+      (sql) => this.prepareWith(sql, db, firstRun, left),
+      () => {
+        // As the transactions would fail: said in the console, and to the user where saves or
+        // undos wait, which stay for the next start.
+        this.log(`Transaction error: ${NOT_LOADED_ERROR}`);
+        const waiting = left.outbox.pending().length + left.restores.pending().length;
+        if (waiting > 0) this.sqlDeps.alert(`INSERT error: ${NOT_LOADED_ERROR}`);
+      },
+    );
+  }
+
+  private prepareWith(
+    sql: SavedStatements,
+    db: SqlDatabase,
+    firstRun: boolean,
+    left: SaveDeps,
+  ): void {
     try {
       db.transaction(
-        (tx) => createTable(tx, this.sqlDeps, { firstRun }),
+        (tx) => sql.createTable(tx, this.sqlDeps, { firstRun }),
         (error) => this.log(`Transaction error: ${error.message}`),
         () => this.log("Transaction success"),
         { repeatable: true },
       );
-      storeUnsaved(db, this.sqlDeps);
+      sql.storeUnsaved(db, left);
       void this.keptElsewhere?.().then((kept) => {
         if (kept !== null) {
-          bringBackKept(db, kept, this.sqlDeps).done(() => fillSummaries(db, this.sqlDeps));
+          sql.bringBackKept(db, kept, this.sqlDeps).done(() => sql.fillSummaries(db, this.sqlDeps));
         }
       });
     } catch (error) {
       this.log(`Transaction error: ${errorText(error)}`);
     }
   }
+
+  /**
+   * Runs `run` with the statements: at once where they are here, else once they arrive, in the
+   * order of the calls. Where they cannot be had it fails as its transaction would with the
+   * engine missing: `failed`, or `prefix` and the reason, after `told` (an alert, say).
+   */
+  private later<T>(
+    run: (sql: SavedStatements) => Completion<T>,
+    prefix: string,
+    told?: (reason: string) => void,
+    failed = `${prefix}: ${NOT_LOADED_ERROR}`,
+  ): Completion<T> {
+    const ready = this.statements.now();
+    if (ready) return run(ready);
+    const result = new Completion<T>();
+    this.statements.use(
+      (sql) =>
+        run(sql)
+          .done((value) => result.resolve(value))
+          .fail((reason) => result.reject(reason)),
+      () => {
+        this.log(`Transaction error: ${NOT_LOADED_ERROR}`);
+        told?.(failed);
+        result.reject(failed);
+      },
+    );
+    return result;
+  }
+}
+
+/** The outbox with the entries it holds now as the ones waiting. */
+function leftBehind(outbox: Outbox): Outbox {
+  const waiting = outbox.pending();
+  return {
+    put: (values) => outbox.put(values),
+    remove: (token) => outbox.remove(token),
+    pending: () => waiting,
+  };
 }
 
 type Transfer = typeof import("./saved/transfer");

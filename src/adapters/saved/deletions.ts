@@ -3,6 +3,7 @@
  * the undo is offered, and go for good after it.
  */
 import { Completion } from "../../lib/completion";
+import type { OutboxEntry } from "../../platform/sql/outbox";
 import { STORAGE_BLOCKED } from "../../platform/sql/protocol";
 import type { SqlDatabase, SqlValue } from "../../platform/sql/types";
 import {
@@ -110,8 +111,17 @@ export function restoreWeldcosts(
   deps: SaveDeps,
   deleted: DeletedCalculations,
 ): Completion<void> {
+  return restoreDeleted(db, deps, deleted, deps.restores.put([deleted.token]));
+}
+
+/** The undo once it is in the restore outbox as `entry`, which goes on its commit or failure. */
+export function restoreDeleted(
+  db: SqlDatabase,
+  deps: SaveDeps,
+  deleted: DeletedCalculations,
+  entry: OutboxEntry,
+): Completion<void> {
   const completion = new Completion<void>();
-  const entry = deps.restores.put([deleted.token]);
   let kept = 0;
   db.transaction(
     (tx) => {

@@ -4,9 +4,10 @@
  */
 import { Completion } from "../../lib/completion";
 import type { OutboxEntry } from "../../platform/sql/outbox";
-import type { SqlDatabase, SqlValue } from "../../platform/sql/types";
+import type { SqlDatabase } from "../../platform/sql/types";
 import { settleDeletions } from "./deletions";
 import { isStorageBlocked, type SaveDeps, type SavedCalculationsDeps, type SaveType } from "./rows";
+import { putSave } from "./saveEntry";
 import { RECORD_TOKEN } from "./schema";
 import { rowSummaryText } from "./summary";
 
@@ -21,51 +22,6 @@ const INSERT =
 const ROW_VALUES = 11;
 const CALC_COLUMN = 7;
 const OBJVALUES_COLUMN = 10;
-
-const WEEKDAYS = ["Sunday", "Monday", "Tuesday", "Wednesday", "Thursday", "Friday", "Saturday"];
-const MONTHS = [
-  "January",
-  "February",
-  "March",
-  "April",
-  "May",
-  "June",
-  "July",
-  "August",
-  "September",
-  "October",
-  "November",
-  "December",
-];
-
-/** The values of one row, dated by the device's local clock, in the order of the columns. */
-function rowValues(
-  now: Date,
-  savetype: SaveType,
-  calc: number,
-  langSet: number,
-  process: number | string,
-  mattype: number | string,
-  valObj: object,
-): SqlValue[] {
-  const day = now.getDate();
-  const weekday = WEEKDAYS[now.getDay()] ?? "";
-  const month = MONTHS[now.getMonth()] ?? "";
-  const year = now.getFullYear();
-  return [
-    savetype,
-    `${year} ${month} ${day}`,
-    day,
-    weekday,
-    month,
-    year,
-    langSet,
-    calc,
-    process,
-    mattype,
-    JSON.stringify(valObj),
-  ];
-}
 
 /**
  * Stores the entries in one transaction, each row once however often it is stored. Done once
@@ -116,16 +72,15 @@ export function saveWeldcost(
   mattype: number | string,
   valObj: object,
 ): Completion<void> {
-  let values: SqlValue[];
-  try {
-    values = rowValues(deps.now(), savetype, calc, langSet, process, mattype, valObj);
-  } catch (error) {
-    // A working record that is not JSON (it refers to itself) cannot be stored at all.
-    const reason = `INSERT error: ${error instanceof Error ? error.message : String(error)}`;
-    deps.alert(reason);
-    return Completion.rejected(reason);
-  }
-  const entry = deps.outbox.put(values);
+  const entry = putSave(deps, savetype, calc, langSet, process, mattype, valObj);
+  return typeof entry === "string" ? Completion.rejected(entry) : commitSave(db, deps, entry);
+}
+
+/**
+ * Stores a save that is in the outbox (`putSave`). Done once the row is committed; otherwise
+ * fails with the text the user has been alerted, once.
+ */
+export function commitSave(db: SqlDatabase, deps: SaveDeps, entry: OutboxEntry): Completion<void> {
   const completion = new Completion<void>();
   storeEntries(db, deps, [entry])
     .done(() => {

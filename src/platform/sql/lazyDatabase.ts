@@ -1,3 +1,4 @@
+import { whenLoaded } from "../../lib/whenLoaded";
 import type { OpenDatabase, SqlDatabase, SqlError } from "./types";
 
 /** What a transaction fails with when the SQL layer's own script cannot be fetched. */
@@ -13,19 +14,7 @@ export const NOT_LOADED_ERROR = "the database engine could not be loaded";
  */
 export function lazyOpenDatabase(load: Promise<OpenDatabase>): OpenDatabase {
   const notLoaded: SqlError = { message: NOT_LOADED_ERROR, code: 0 };
-  let layer: OpenDatabase | null = null;
-  let failed = false;
-  const waiting: ((open: OpenDatabase | null) => void)[] = [];
-  load.then(
-    (open) => {
-      layer = open;
-      for (const run of waiting.splice(0)) run(open);
-    },
-    () => {
-      failed = true;
-      for (const run of waiting.splice(0)) run(null);
-    },
-  );
+  const layer = whenLoaded(load);
 
   return (name, version, displayName, estimatedSize) => {
     let db: SqlDatabase | null = null;
@@ -35,13 +24,10 @@ export function lazyOpenDatabase(load: Promise<OpenDatabase>): OpenDatabase {
     };
     return {
       transaction(body, onError, onSuccess, options) {
-        const run = (open: OpenDatabase | null): void => {
-          if (open) handle(open).transaction(body, onError, onSuccess, options);
-          else onError?.(notLoaded);
-        };
-        if (layer) run(layer);
-        else if (failed) run(null);
-        else waiting.push(run);
+        layer.use(
+          (open) => handle(open).transaction(body, onError, onSuccess, options),
+          () => onError?.(notLoaded),
+        );
       },
     };
   };

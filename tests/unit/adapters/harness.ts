@@ -1,4 +1,5 @@
 import { LocalStorageAdapter, OUTBOX_NAME } from "../../../src/adapters/localStorageAdapter";
+import * as saved from "../../../src/adapters/savedCalculations";
 import {
   createKeyValueStore,
   type KeyValueStore,
@@ -73,6 +74,7 @@ export function startApp(storage: TextStorage): Harness {
   const logs: string[] = [];
   const alerts: string[] = [];
   const adapter = new LocalStorageAdapter({
+    statements: saved,
     store,
     openDatabase: sql.openDatabase,
     alert: (message) => alerts.push(message),

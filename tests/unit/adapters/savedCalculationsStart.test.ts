@@ -1,6 +1,7 @@
 import { describe, expect, test } from "vitest";
 import { LocalStorageAdapter } from "../../../src/adapters/localStorageAdapter";
 import type { SavedCalculationRow } from "../../../src/adapters/savedCalculations";
+import * as saved from "../../../src/adapters/savedCalculations";
 import type { Completion } from "../../../src/lib/completion";
 import { createKeyValueStore } from "../../../src/platform/keyValueStore";
 import { createLocalHost } from "../../../src/platform/sql/engine";
@@ -46,6 +47,7 @@ function startApp(device: Phone, engine: EngineStart | boolean) {
   const connect = (): Promise<SqlHost> => CONNECT[start](device);
   const layer = createSqlLayer(connect, { alert: (m) => alerts.push(m), log: (l) => logs.push(l) });
   const adapter = new LocalStorageAdapter({
+    statements: saved,
     store: createKeyValueStore(device.records),
     openDatabase: (name, version, displayName, size) =>
       layer.openDatabase(name, version, displayName, size),

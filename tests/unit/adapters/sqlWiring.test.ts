@@ -10,7 +10,7 @@ import { fakeSql, mapStorage } from "./harness";
 // The statements themselves are tested on their own; here only what the store hands them.
 vi.mock("../../../src/adapters/savedCalculations", () => ({
   createTable: vi.fn(),
-  saveWeldcost: vi.fn(),
+  commitSave: vi.fn(),
   storeUnsaved: vi.fn(),
   loadWeldcosts: vi.fn(() => Completion.resolved([])),
 }));
@@ -28,6 +28,7 @@ function build(openDatabase = fakeSql().openDatabase, storage: TextStorage = map
     log: (line) => logs.push(line),
     now: clock,
     outbox,
+    statements: saved,
   });
   return { adapter, logs, alerts };
 }
@@ -79,12 +80,15 @@ describe("the saved-calculations database", () => {
     const [started] = sql.transactions;
     if (started === undefined) throw new Error("no transaction started");
     started.body({ executeSql: vi.fn() });
-    const deps = vi.mocked(saved.storeUnsaved).mock.calls[0]?.[1];
+    const deps = vi.mocked(saved.createTable).mock.calls[0]?.[1];
     deps?.alert("Create table error: x");
     expect(alerts).toEqual(["Create table error: x"]);
     expect(deps?.now()).toEqual(clock());
-    expect(deps?.outbox).toBe(outbox);
-    expect(vi.mocked(saved.createTable).mock.calls[0]?.[1]).toBe(deps);
+    expect(deps).toEqual(expect.objectContaining({ outbox }));
+    // The unsaved rows are those the outbox held at the start, with the same alert and log.
+    const left = vi.mocked(saved.storeUnsaved).mock.calls[0]?.[1];
+    expect(left?.alert).toBe(deps?.alert);
+    expect(left?.outbox.pending()).toEqual(outbox.pending());
 
     started.onError?.({ message: "disk I/O error", code: 10 });
     started.onSuccess?.();
@@ -105,24 +109,30 @@ describe("the saved-calculations database", () => {
     expect(saved.loadWeldcosts).toHaveBeenCalledWith(sql.db, expect.anything(), savetype);
   });
 
-  it("saveWeldcost inserts on the store's handle and hands back the insert's completion", () => {
+  it("saveWeldcost puts the save in the outbox, then commits it on the store's handle and hands back the commit's completion", () => {
     const sql = fakeSql();
     const { adapter } = build(sql.openDatabase);
     adapter.initialize();
     const valObj = { id: 0 };
     const committed = new Completion<void>();
-    vi.mocked(saved.saveWeldcost).mockReturnValueOnce(committed);
+    vi.mocked(saved.commitSave).mockReturnValueOnce(committed);
     expect(adapter.saveWeldcost(1, 2, 1, "3", 0, valObj)).toBe(committed);
-    expect(saved.saveWeldcost).toHaveBeenCalledWith(
-      sql.db,
-      expect.objectContaining({ outbox }),
+    const [call] = vi.mocked(saved.commitSave).mock.calls;
+    expect(call?.[0]).toBe(sql.db);
+    expect(call?.[1]).toEqual(expect.objectContaining({ outbox }));
+    expect(call?.[2].values).toEqual([
+      1,
+      "2014 March 9",
+      9,
+      "Sunday",
+      "March",
+      2014,
       1,
       2,
-      1,
       "3",
       0,
-      valObj,
-    );
+      '{"id":0}',
+    ]);
   });
 
   it("that cannot be opened leaves the start and the settings working", () => {
@@ -150,6 +160,6 @@ describe("the saved-calculations database", () => {
     // Told once, with the text the completion fails with, so no screen says "Values saved".
     expect(alerts).toEqual([saveFailure]);
     expect(saveFailure).toMatch(/^INSERT error: /);
-    expect(saved.saveWeldcost).not.toHaveBeenCalled();
+    expect(saved.commitSave).not.toHaveBeenCalled();
   });
 });

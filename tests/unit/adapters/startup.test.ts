@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { LocalStorageAdapter } from "../../../src/adapters/localStorageAdapter";
+import * as saved from "../../../src/adapters/savedCalculations";
 import { createKeyValueStore } from "../../../src/platform/keyValueStore";
 import {
   FACTORY_SETTINGS_TEXT,
@@ -42,6 +43,7 @@ describe("first start on an empty store", () => {
 
   it("completes before it returns, so the shell's continuation runs at once", () => {
     const adapter = new LocalStorageAdapter({
+      statements: saved,
       store: createKeyValueStore(storage),
       openDatabase: fakeSql().openDatabase,
       alert: () => {},
@@ -152,6 +154,7 @@ describe("a device that refuses every write", () => {
     const store = createKeyValueStore(refusing, { onRefusedWrite: refused });
     const sql = fakeSql();
     const adapter = new LocalStorageAdapter({
+      statements: saved,
       store,
       openDatabase: sql.openDatabase,
       alert: () => {},

@@ -3,6 +3,7 @@ import { FACTORY_SETTINGS } from "../../../src/adapters/factorySettings";
 import { LABEL_TABLE } from "../../../src/adapters/labelTable";
 import { LocalStorageAdapter } from "../../../src/adapters/localStorageAdapter";
 import type { LabelTable, SettingsRecord } from "../../../src/adapters/records";
+import * as saved from "../../../src/adapters/savedCalculations";
 import { wholeFirstRun, wholeSettings } from "../../../src/adapters/storedRecords";
 import { CostIndex } from "../../../src/calculations/index";
 import type { Completion } from "../../../src/lib/completion";
@@ -216,6 +217,7 @@ describe("the data store over records of an earlier release", () => {
     const layer = createSqlLayer(async () => engine, { alert: () => {}, log: () => {} });
     const logs: string[] = [];
     const adapter = new LocalStorageAdapter({
+      statements: saved,
       store: createKeyValueStore(mapStorage()),
       openDatabase: layer.openDatabase,
       alert: () => {},

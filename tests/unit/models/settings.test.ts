@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { FACTORY_SETTINGS } from "../../../src/adapters/factorySettings";
 import { LocalStorageAdapter } from "../../../src/adapters/localStorageAdapter";
 import type { SettingsRecord } from "../../../src/adapters/records";
+import * as saved from "../../../src/adapters/savedCalculations";
 import { NOT_STORED, SettingsDeepModel } from "../../../src/models/SettingsDeepModel";
 import { SettingsModel } from "../../../src/models/SettingsModel";
 import { createKeyValueStore, type TextStorage } from "../../../src/platform/keyValueStore";
@@ -87,6 +88,7 @@ function start(storage: TextStorage): App {
     },
   });
   const adapter = new LocalStorageAdapter({
+    statements: saved,
     store,
     openDatabase: fakeSql().openDatabase,
     alert: () => {},

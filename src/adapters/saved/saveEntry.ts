@@ -1,0 +1,77 @@
+/**
+ * The first step of a save, taken inside the tap: its values, dated by the device's local
+ * clock, go into the outbox before anything else, so a page that goes away at once loses
+ * nothing. The page carries this step; the statements that store the row come later.
+ */
+import type { OutboxEntry } from "../../platform/sql/outbox";
+import type { SqlValue } from "../../platform/sql/types";
+import type { SaveDeps, SaveType } from "./rows";
+
+const WEEKDAYS = ["Sunday", "Monday", "Tuesday", "Wednesday", "Thursday", "Friday", "Saturday"];
+const MONTHS = [
+  "January",
+  "February",
+  "March",
+  "April",
+  "May",
+  "June",
+  "July",
+  "August",
+  "September",
+  "October",
+  "November",
+  "December",
+];
+
+/** The values of one row, dated by the device's local clock, in the order of the columns. */
+function rowValues(
+  now: Date,
+  savetype: SaveType,
+  calc: number,
+  langSet: number,
+  process: number | string,
+  mattype: number | string,
+  valObj: object,
+): SqlValue[] {
+  const day = now.getDate();
+  const weekday = WEEKDAYS[now.getDay()] ?? "";
+  const month = MONTHS[now.getMonth()] ?? "";
+  const year = now.getFullYear();
+  return [
+    savetype,
+    `${year} ${month} ${day}`,
+    day,
+    weekday,
+    month,
+    year,
+    langSet,
+    calc,
+    process,
+    mattype,
+    JSON.stringify(valObj),
+  ];
+}
+
+/**
+ * Puts the save's values in the outbox. A working record that is not JSON (it refers to
+ * itself) cannot be stored at all: then the text the user has been alerted, and nothing kept.
+ */
+export function putSave(
+  deps: SaveDeps,
+  savetype: SaveType,
+  calc: number,
+  langSet: number,
+  process: number | string,
+  mattype: number | string,
+  valObj: object,
+): OutboxEntry | string {
+  let values: SqlValue[];
+  try {
+    values = rowValues(deps.now(), savetype, calc, langSet, process, mattype, valObj);
+  } catch (error) {
+    const reason = `INSERT error: ${error instanceof Error ? error.message : String(error)}`;
+    deps.alert(reason);
+    return reason;
+  }
+  return deps.outbox.put(values);
+}
