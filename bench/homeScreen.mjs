@@ -75,9 +75,10 @@ async function homeBytes(browser, baseUrl) {
     if (!body) continue;
     const gz = gzipSync(body, { level: 9 }).length;
     const name = url.pathname.split("/").pop() ?? "";
-    // The SQL layer and engine load in the background for saving once home is painted, and the
-    // offline worker's helper after the load event; the home screen needs neither.
-    if (/sqlite|sqlWorker|^openDatabase-|\.wasm$|^workbox-window/.test(name)) {
+    // The SQL layer, the saved calculations' statements and the engine load in the background
+    // for saving once home is painted, and the offline worker's helper after the load event;
+    // the home screen needs none of them.
+    if (/sqlite|sqlWorker|^openDatabase-|^savedCalculations-|\.wasm$|^workbox-window/.test(name)) {
       kinds.background += gz;
       background.push(name);
     } else if (name.endsWith(".js")) kinds.js += gz;
