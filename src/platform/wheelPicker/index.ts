@@ -82,7 +82,8 @@ export function createWheelPicker(host: HTMLElement, options: WheelPickerOptions
         const key = keys[place];
         return key === undefined || key === null ? null : wheel.prepareKey(String(key), ms);
       });
-      for (const move of moves) move?.();
+      for (const move of moves) move?.scroll();
+      for (const move of moves) move?.show();
     },
     position: () => wheels.map((wheel) => wheel.key()),
     destroy: () => listeners.clear(),

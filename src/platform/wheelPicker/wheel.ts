@@ -23,12 +23,19 @@ export interface Wheel {
   key(): string;
   /**
    * Reads what a move to a key needs and returns the move, made without a change; a key the
-   * wheel lacks gives none. A picker reads for all its wheels, then moves them all, so that
-   * its wheels are laid out once rather than once each.
+   * wheel lacks gives none. A picker reads for all its wheels, then scrolls them all, then
+   * marks them all: a scroll after another wheel's mark would lay the page out again, once per
+   * wheel.
    */
-  prepareKey(key: string, ms: number): (() => void) | null;
+  prepareKey(key: string, ms: number): WheelMove | null;
   /** Shows the logical position again, for a box that has just got its size. */
   reapply(): void;
+}
+
+/** A move to a key in two writes: the scroll, then the mark and what a screen reader hears. */
+export interface WheelMove {
+  scroll(): void;
+  show(): void;
 }
 
 export interface WheelContext {
@@ -216,11 +223,15 @@ export function createWheel(context: WheelContext): Wheel {
       const rolls = laidOut() && !rest.held;
       const from = rolls ? viewport.scrollTop : 0;
       const offset = rolls ? geometry.offsetOf(target) : 0;
-      return () => {
-        index = target;
-        rested = target;
-        show(target);
-        if (rolls) roll.start(offset, prefersReducedMotion(win) ? 0 : ms, undefined, from);
+      return {
+        scroll: () => {
+          if (rolls) roll.start(offset, prefersReducedMotion(win) ? 0 : ms, undefined, from);
+        },
+        show: () => {
+          index = target;
+          rested = target;
+          show(target);
+        },
       };
     },
     reapply() {
