@@ -6,8 +6,6 @@ import { VitePWA } from "vite-plugin-pwa";
 import type { ManifestTransform } from "workbox-build";
 import { LEGACY_CLEANUP_FILE } from "../src/platform/offlineWorker/legacyCleanup.ts";
 
-export const SERVICE_WORKER_FILE = "sw.js";
-
 /**
  * What the worker keeps: every file of the build, each under its own revision, so an update
  * fetches only the files whose content changed. Scripts and stylesheets in `static/` carry a
@@ -88,7 +86,10 @@ function legacyCacheCleanup(): Plugin {
 
 function offlineWorkerOnly(): Plugin[] {
   let app: ResolvedConfig | undefined;
-  const outDir = () => (app ? resolve(app.root, app.build.outDir) : "");
+  const outDir = () => {
+    if (!app) throw new Error("the offline worker's file list is made before the build is set up");
+    return resolve(app.root, app.build.outDir);
+  };
   return VitePWA({
     strategies: "injectManifest",
     srcDir: "src/platform/offlineWorker",
