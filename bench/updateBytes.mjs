@@ -36,10 +36,11 @@ function countResponses(context) {
   context.on("requestfinished", async (request) => {
     const sizes = await request.sizes().catch(() => null);
     if (!sizes) return;
-    fetched.push({
-      path: new URL(request.url()).pathname,
-      bytes: sizes.responseBodySize + sizes.responseHeadersSize,
-    });
+    const bytes = sizes.responseBodySize + sizes.responseHeadersSize;
+    // A copy the browser's own cache answered crossed no network: the worker's install reads
+    // the page's copies there first.
+    if (bytes <= 0) return;
+    fetched.push({ path: new URL(request.url()).pathname, bytes });
   });
   return fetched;
 }

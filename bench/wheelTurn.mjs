@@ -72,9 +72,11 @@ export async function benchWheelTurn(browser, baseUrl) {
       new MutationObserver((records) => {
         for (const record of records) {
           for (const node of record.addedNodes) {
-            const table = record.target.closest?.("[data-table]");
-            if (!table || !(node instanceof Element)) continue;
-            const at = [...table.children].indexOf(node.closest("[data-table] > *") ?? node);
+            // A row rendered anew, or the text of a value set in place.
+            const element = node instanceof Element ? node : record.target;
+            const table = element.closest?.("[data-table]");
+            if (!table) continue;
+            const at = [...table.children].indexOf(element.closest("[data-table] > *") ?? element);
             if (at >= 0) bench.changedRows.add(`${table.dataset.table} ${at}`);
           }
         }

@@ -67,11 +67,17 @@ export function weldcostController(joint: Joint): WeldcostController {
       view.showResults(resultText(result[CostIndex.WoW]), resultText(result[CostIndex.pc]));
     };
 
+    /** The tables of the two closed panels. */
+    const renderTables = (): void => {
+      if (!valObj || !view.isShown()) return;
+      view.renderOverview(overviewTable(joint, valObj, labels, region), overviewListItemTpl);
+      view.renderDefaults(defaultsTable(joint, valObj, labels, region), defaultsListItemTpl);
+    };
+
     const setResult = (): void => {
       if (!valObj || !view.isShown()) return;
       showResults(valObj);
-      view.renderOverview(overviewTable(joint, valObj, labels, region), overviewListItemTpl);
-      view.renderDefaults(defaultsTable(joint, valObj, labels, region), defaultsListItemTpl);
+      renderTables();
       view.setCarousels();
       view.setupWeldCostScreen(region);
     };
@@ -129,8 +135,8 @@ export function weldcostController(joint: Joint): WeldcostController {
 
     /**
      * What the screen shows first: the results and the first settings page. The tables of the
-     * closed panels, the carousels and every other page wait for that frame, then come one a
-     * task, so no task of the screen's opening holds the page up for long.
+     * closed panels, then the carousels, then every other page wait for that frame and come
+     * one a task, so no task of the screen's opening holds the page up for long.
      */
     const build = (): void => {
       if (!valObj) return;
@@ -138,8 +144,9 @@ export function weldcostController(joint: Joint): WeldcostController {
       renderPickers(first ? [first] : []);
       showResults(valObj);
       view.setupWeldCostScreen(region);
-      view.buildAfterPaint([setResult, ...rest.map((page) => () => renderPickers([page]))], () =>
-        view.showReady(),
+      view.buildAfterPaint(
+        [renderTables, setResult, ...rest.map((page) => () => renderPickers([page]))],
+        () => view.showReady(),
       );
     };
 

@@ -71,7 +71,7 @@ export class JointCalculatorView extends View {
   private readonly metrics: ScreenMetrics;
   private readonly panels = new Map<PanelName, Panel>();
   private readonly carousels = new Map<CarouselName, Carousel>();
-  private readonly shownRows = new Map<string, readonly { key: string; html: string }[]>();
+  private readonly shownRows = new Map<string, readonly { shape: string; value: string }[]>();
   private metricsLogged = false;
 
   constructor(
@@ -276,8 +276,9 @@ export class JointCalculatorView extends View {
   }
 
   /**
-   * Renders only the rows whose texts changed since the last recompute: a turn changes one or
-   * two rows, and rendering and laying out the others again would cost that on every turn.
+   * Renders the rows once; a recompute then sets only the value texts that changed, in place,
+   * as a turn changes one or two: parsing and laying out whole rows again would cost that on
+   * every turn. Rows of another name or place are rendered anew.
    */
   private setRows(
     table: "overview" | "defaults",
@@ -286,16 +287,27 @@ export class JointCalculatorView extends View {
   ): void {
     const element = this.el.querySelector(`[data-table="${table}"]`);
     if (!element) return;
-    const before = this.shownRows.get(table) ?? [];
-    const now = rows.map((row, index) => {
-      const key = [row.name, row.value, row.tag, row.page].join("\u0000");
-      const old = before[index];
-      return old?.key === key ? old : { key, html: rowTpl({ rows: [row] }) };
-    });
+    const before = this.shownRows.get(table);
+    const now = rows.map((row) => ({
+      shape: [row.name, row.tag, row.page].join("\u0000"),
+      value: row.value,
+    }));
     this.shownRows.set(table, now);
+    const values =
+      before?.length === now.length && now.every((row, index) => row.shape === before[index]?.shape)
+        ? [...element.children].map((row) => row.querySelector(".table__value"))
+        : [];
+    if (before && values.length === now.length && values.every((value) => value !== null)) {
+      now.forEach((row, index) => {
+        const value = values[index];
+        if (value && row.value !== before[index]?.value) value.textContent = row.value;
+      });
+      return;
+    }
+    element.replaceChildren();
     placeRows(
       element,
-      now.map((row) => row.html),
+      rows.map((row) => rowTpl({ rows: [row] })),
     );
   }
 }

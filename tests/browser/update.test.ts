@@ -146,6 +146,8 @@ async function offlineReady(page: Page): Promise<void> {
 /**
  * Waits until the browser has installed the new version: the worker has fetched the new page
  * for its copy, and nothing is installing any more. What the version does next is the test's.
+ * The browser's HTTP cache still holds the first build's page then, so a worker that kept that
+ * copy under the new revision never asks for the page and never gets here.
  */
 async function newVersionInstalled(page: Page): Promise<void> {
   await expect
@@ -244,11 +246,11 @@ test.describe("updates", () => {
         pageScript?.slice("static/".length),
       );
     }
-    // The worker's own files: itself, the Workbox runtime and the script that drops the caches
-    // of the worker before it, which the browser fetches again with every new worker.
-    const workers = fetched.filter(
-      (file) =>
-        file === "sw.js" || file === "sw-legacy-cleanup.js" || /^workbox-[\w-]+\.js$/.test(file),
+    // The worker's own files: itself (Workbox's precache is bundled in) and the script that
+    // drops the caches of the worker before it, which the browser fetches again with every new
+    // worker.
+    const workers: string[] = fetched.filter((file) =>
+      ["sw.js", "sw-legacy-cleanup.js"].includes(file),
     );
     expect(workers).toContain("sw.js");
     expect(fetched.filter((file) => !workers.includes(file)).sort()).toEqual(changed.sort());

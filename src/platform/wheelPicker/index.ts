@@ -78,10 +78,12 @@ export function createWheelPicker(host: HTMLElement, options: WheelPickerOptions
     setPosition(keys, seconds = 0) {
       // A destroyed picker still moves, but at once: it starts no frames any more.
       const ms = !listeners.cleared && Number.isFinite(seconds) && seconds > 0 ? seconds * 1000 : 0;
-      wheels.forEach((wheel, place) => {
+      const moves = wheels.map((wheel, place) => {
         const key = keys[place];
-        if (key !== undefined && key !== null) wheel.setKey(String(key), ms);
+        return key === undefined || key === null ? null : wheel.prepareKey(String(key), ms);
       });
+      for (const move of moves) move?.scroll();
+      for (const move of moves) move?.show();
     },
     position: () => wheels.map((wheel) => wheel.key()),
     destroy: () => listeners.clear(),

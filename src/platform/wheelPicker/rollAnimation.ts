@@ -5,8 +5,12 @@
  */
 export interface Roll {
   readonly active: boolean;
-  /** Rolls to `offset` over `ms` (at once when 0), then calls `onDone`. */
-  start(offset: number, ms: number, onDone?: () => void): void;
+  /**
+   * Rolls to `offset` over `ms` (at once when 0), then calls `onDone`. `from` is where the
+   * wheel stands, for a caller that read it before changing the page: a read after a change
+   * makes the browser lay the page out again at once.
+   */
+  start(offset: number, ms: number, onDone?: () => void, from?: number): void;
   /** Stops where the wheel stands; `onDone` is not called. */
   cancel(): void;
 }
@@ -29,9 +33,9 @@ export function createRoll(win: Window, viewport: HTMLElement): Roll {
     get active() {
       return frame !== 0;
     },
-    start(offset, ms, onDone) {
+    start(offset, ms, onDone, standing) {
+      const from = standing ?? viewport.scrollTop;
       stop();
-      const from = viewport.scrollTop;
       if (!(ms > 0) || Math.abs(offset - from) < 0.5) {
         viewport.scrollTop = offset;
         onDone?.();

@@ -21,10 +21,21 @@ import { createWheelInput } from "./wheelInput";
 export interface Wheel {
   readonly element: HTMLElement;
   key(): string;
-  /** Moves to a key without a change; a key the wheel lacks leaves it where it stands. */
-  setKey(key: string, ms: number): void;
+  /**
+   * Reads what a move to a key needs and returns the move, made without a change; a key the
+   * wheel lacks gives none. A picker reads for all its wheels, then scrolls them all, then
+   * marks them all: a scroll after another wheel's mark would lay the page out again, once per
+   * wheel.
+   */
+  prepareKey(key: string, ms: number): WheelMove | null;
   /** Shows the logical position again, for a box that has just got its size. */
   reapply(): void;
+}
+
+/** A move to a key in two writes: the scroll, then the mark and what a screen reader hears. */
+export interface WheelMove {
+  scroll(): void;
+  show(): void;
 }
 
 export interface WheelContext {
@@ -68,7 +79,27 @@ export function createWheel(context: WheelContext): Wheel {
     return true;
   };
 
+  // The item a scroll brings into the band is marked in the frame, after the scroll handlers
+  // of every wheel: a mark between two of them would have the next one's reads lay the page
+  // out again, once per wheel and frame while a picker rolls.
+  let markFrame = 0;
+  let bandItem = 0;
+  const cancelMark = (): void => {
+    if (markFrame) win.cancelAnimationFrame(markFrame);
+    markFrame = 0;
+  };
+  listeners.add(cancelMark);
+  const markInFrame = (target: number): void => {
+    bandItem = target;
+    if (markFrame) return;
+    markFrame = win.requestAnimationFrame(() => {
+      markFrame = 0;
+      view.mark(bandItem);
+    });
+  };
+
   const show = (target: number): void => {
+    cancelMark();
     view.mark(target);
     accessibility.announce(target);
   };
@@ -101,7 +132,7 @@ export function createWheel(context: WheelContext): Wheel {
   const rest = createRestDetection(listeners, win, viewport, {
     delayMs: defaults.restDelayMs,
     onScroll: () => {
-      if (laidOut()) view.mark(geometry.indexAt(viewport.scrollTop));
+      if (laidOut()) markInFrame(geometry.indexAt(viewport.scrollTop));
     },
     onRest: settle,
   });
@@ -185,15 +216,23 @@ export function createWheel(context: WheelContext): Wheel {
   return {
     element: viewport,
     key: () => definition.keys[index] ?? "",
-    setKey(key, ms) {
+    prepareKey(key, ms) {
       const target = definition.keys.indexOf(key);
-      if (target < 0) return;
-      index = target;
-      rested = target;
-      show(target);
+      if (target < 0) return null;
       // A finger or the mouse on the wheel wins; the wheel rests where they leave it.
-      if (!laidOut() || rest.held) return;
-      roll.start(geometry.offsetOf(target), prefersReducedMotion(win) ? 0 : ms);
+      const rolls = laidOut() && !rest.held;
+      const from = rolls ? viewport.scrollTop : 0;
+      const offset = rolls ? geometry.offsetOf(target) : 0;
+      return {
+        scroll: () => {
+          if (rolls) roll.start(offset, prefersReducedMotion(win) ? 0 : ms, undefined, from);
+        },
+        show: () => {
+          index = target;
+          rested = target;
+          show(target);
+        },
+      };
     },
     reapply() {
       measure();

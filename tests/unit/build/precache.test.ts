@@ -3,7 +3,8 @@ import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { afterAll, describe, expect, it } from "vitest";
 import { getManifest } from "workbox-build";
-import { PRECACHE_RULES } from "../../../plugins/serviceWorker";
+import { contentDigests, PRECACHE_RULES } from "../../../plugins/serviceWorker";
+import { type KeptFile, sha256Hex } from "../../../src/platform/offlineWorker/verifiedCopy";
 
 /** A build as Vite writes it: hashed scripts in static/, pictures and the page under their names. */
 const BUILD: Record<string, string> = {
@@ -32,9 +33,10 @@ async function precache(changes: Record<string, string> = {}) {
   const { manifestEntries, warnings } = await getManifest({
     ...PRECACHE_RULES,
     globDirectory: folder,
+    manifestTransforms: [contentDigests(() => folder)],
   });
   expect(warnings).toEqual([]);
-  return new Map(manifestEntries.map(({ url, revision }) => [url, revision]));
+  return new Map(manifestEntries.map((entry: KeptFile) => [entry.url, entry]));
 }
 
 describe("precache list", () => {
@@ -50,11 +52,21 @@ describe("precache list", () => {
   });
 
   it("keys hashed files by name alone, files that keep their names by content", async () => {
-    const revisions = await precache();
-    expect(revisions.get("static/index-ubamZlCX.js")).toBeNull();
-    expect(revisions.get("static/sqlite3-1OfyVWLO.wasm")).toBeNull();
+    const entries = await precache();
+    expect(entries.get("static/index-ubamZlCX.js")?.revision).toBeNull();
+    expect(entries.get("static/sqlite3-1OfyVWLO.wasm")?.revision).toBeNull();
     for (const file of ["index.html", "assets/images/btn_back.png"]) {
-      expect(revisions.get(file)).toMatch(/^[0-9a-f]{32}$/);
+      expect(entries.get(file)?.revision).toMatch(/^[0-9a-f]{32}$/);
+    }
+  });
+
+  it("gives each file that keeps its name the digest the worker computes of its bytes", async () => {
+    const entries = await precache();
+    for (const [file, entry] of entries) {
+      const bytes = new TextEncoder().encode(BUILD[file]);
+      expect(entry.sha256, file).toBe(
+        entry.revision === null ? undefined : await sha256Hex(bytes.buffer),
+      );
     }
   });
 
@@ -64,7 +76,9 @@ describe("precache list", () => {
   ])("changes only the entry of %s, so an update fetches that file alone", async (_, change) => {
     const before = await precache();
     const after = await precache(change);
-    const changed = [...after].filter(([url, revision]) => before.get(url) !== revision);
+    const changed = [...after].filter(
+      ([url, { revision }]) => before.get(url)?.revision !== revision,
+    );
     expect(changed.map(([url]) => url)).toEqual(Object.keys(change));
   });
 });
