@@ -55,7 +55,13 @@ function unchanged(req, etag) {
 }
 
 /** Serves `root` at "/", and each folder of `mounts` under its own prefix ("/bench-seed/"). */
-export function startServer(root, pages = new Map(), mounts = new Map()) {
+/** `port` 0 takes any free one; BENCH_PORT pins the main server where checkouts share a machine. */
+export function startServer(
+  root,
+  pages = new Map(),
+  mounts = new Map(),
+  port = Number(process.env.BENCH_PORT ?? 0),
+) {
   // Every request, in order, with the status it got: the first visit's count of requests by
   // file reads it, telling a body sent (200) from a revalidation (304).
   const requests = [];
@@ -114,8 +120,7 @@ export function startServer(root, pages = new Map(), mounts = new Map()) {
     (gzip ? stream.pipe(createGzip({ level: 9 })) : stream).pipe(res);
   });
   return new Promise((resolve) => {
-    // BENCH_PORT pins the address where several checkouts share one machine; else any free one.
-    server.listen(Number(process.env.BENCH_PORT ?? 0), "127.0.0.1", () => {
+    server.listen(port, "127.0.0.1", () => {
       const { port } = server.address();
       resolve({
         url: `http://127.0.0.1:${port}`,

@@ -71,7 +71,8 @@ export async function benchUpdateBytes(browser) {
     await buildVersion(second, [changedScript]);
     const live = join(folder, "live");
     deploy(live, first);
-    const server = await startServer(live);
+    // A server of its own beside the main one, which still holds the pinned port.
+    const server = await startServer(live, new Map(), new Map(), 0);
     const context = await browser.newContext({ viewport: { width: 360, height: 640 } });
     try {
       const page = await context.newPage();
