@@ -78,8 +78,8 @@ export function weldcostController(joint: Joint): WeldcostController {
       if (!valObj || !view.isShown()) return;
       showResults(valObj);
       renderTables();
+      // The result pictures were set as the screen was built; a recompute leaves them.
       view.setCarousels();
-      view.setupWeldCostScreen(region);
     };
 
     const onTurn = (page: PickerPage, picker: WheelPicker, changeText: string): void => {

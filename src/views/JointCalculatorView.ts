@@ -71,7 +71,11 @@ export class JointCalculatorView extends View {
   private readonly metrics: ScreenMetrics;
   private readonly panels = new Map<PanelName, Panel>();
   private readonly carousels = new Map<CarouselName, Carousel>();
-  private readonly shownRows = new Map<string, readonly { shape: string; value: string }[]>();
+  private readonly shownRows = new Map<
+    string,
+    { readonly rows: readonly TableRowData[]; readonly values: readonly (Element | null)[] }
+  >();
+  private readonly resultFields = new Map<ResultField, Element>();
   private metricsLogged = false;
 
   constructor(
@@ -269,7 +273,12 @@ export class JointCalculatorView extends View {
 
   /** The value over its caption picture; its name says caption, value and unit in words. */
   private setResult(field: ResultField, text: string): void {
-    const element = this.el.querySelector(`[data-result="${field}"]`);
+    // Looked up once: the result fields stay for the screen's life, and a turn sets both.
+    let element = this.resultFields.get(field);
+    if (!element) {
+      element = this.el.querySelector(`[data-result="${field}"]`) ?? undefined;
+      if (element) this.resultFields.set(field, element);
+    }
     if (!element || element.textContent === text) return;
     element.textContent = text;
     element.setAttribute("aria-label", resultName(field, this.region, text));
@@ -287,29 +296,39 @@ export class JointCalculatorView extends View {
   ): void {
     const element = this.el.querySelector(`[data-table="${table}"]`);
     if (!element) return;
-    const before = this.shownRows.get(table);
-    const now = rows.map((row) => ({
-      shape: [row.name, row.tag, row.page].join("\u0000"),
-      value: row.value,
-    }));
-    this.shownRows.set(table, now);
-    const values =
-      before?.length === now.length && now.every((row, index) => row.shape === before[index]?.shape)
-        ? [...element.children].map((row) => row.querySelector(".table__value"))
-        : [];
-    if (before && values.length === now.length && values.every((value) => value !== null)) {
-      now.forEach((row, index) => {
-        const value = values[index];
-        if (value && row.value !== before[index]?.value) value.textContent = row.value;
+    const shown = this.shownRows.get(table);
+    if (shown && sameShape(shown.rows, rows)) {
+      rows.forEach((row, index) => {
+        const value = shown.values[index];
+        if (value && row.value !== shown.rows[index]?.value) value.textContent = row.value;
       });
+      this.shownRows.set(table, { rows, values: shown.values });
       return;
     }
     element.replaceChildren();
-    placeRows(
+    const placed = placeRows(
       element,
       rows.map((row) => rowTpl({ rows: [row] })),
     );
+    const values = placed.map((row) => row.querySelector(".table__value"));
+    // A row without its value text cannot be set in place: the next recompute renders anew.
+    if (values.length === rows.length && values.every((value) => value !== null)) {
+      this.shownRows.set(table, { rows, values });
+    } else {
+      this.shownRows.delete(table);
+    }
   }
+}
+
+/** Whether two renderings of a table have the same rows in the same places, values aside. */
+function sameShape(before: readonly TableRowData[], now: readonly TableRowData[]): boolean {
+  return (
+    before.length === now.length &&
+    now.every((row, index) => {
+      const old = before[index];
+      return old?.name === row.name && old.tag === row.tag && old.page === row.page;
+    })
+  );
 }
 
 /** The view class of one joint's screen, named as the routes know it. */
