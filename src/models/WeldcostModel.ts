@@ -74,12 +74,11 @@ export function weldcostController(joint: Joint): WeldcostController {
       view.renderDefaults(defaultsTable(joint, valObj, labels, region), defaultsListItemTpl);
     };
 
+    /** A recompute: the results and the tables. The pictures and carousels stay as built. */
     const setResult = (): void => {
       if (!valObj || !view.isShown()) return;
       showResults(valObj);
       renderTables();
-      // The result pictures were set as the screen was built; a recompute leaves them.
-      view.setCarousels();
     };
 
     const onTurn = (page: PickerPage, picker: WheelPicker, changeText: string): void => {
@@ -145,7 +144,11 @@ export function weldcostController(joint: Joint): WeldcostController {
       showResults(valObj);
       view.setupWeldCostScreen(region);
       view.buildAfterPaint(
-        [renderTables, setResult, ...rest.map((page) => () => renderPickers([page]))],
+        [
+          renderTables,
+          () => view.setCarousels(),
+          ...rest.map((page) => () => renderPickers([page])),
+        ],
         () => view.showReady(),
       );
     };
