@@ -1,15 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { whenLoaded } from "../../../src/lib/whenLoaded";
-
-function deferred<T>() {
-  let settle: (value: T) => void = () => {};
-  let refuse: (error: Error) => void = () => {};
-  const promise = new Promise<T>((resolve, reject) => {
-    settle = resolve;
-    refuse = reject;
-  });
-  return { promise, settle, refuse };
-}
+import { deferred } from "../support/deferred";
 
 describe("code that comes later", () => {
   it("runs the uses asked for before it in their order, a use one of them makes behind them, then later ones at once", async () => {

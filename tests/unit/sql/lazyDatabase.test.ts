@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { lazyOpenDatabase, NOT_LOADED_ERROR } from "../../../src/platform/sql/lazyDatabase";
 import type { OpenDatabase, SqlError } from "../../../src/platform/sql/types";
+import { deferred } from "../support/deferred";
 
 /** A layer that records the transactions handed to it, by name, and the handles it opened. */
 function recordingLayer() {
@@ -18,20 +19,10 @@ function recordingLayer() {
   return { open, ran, opened };
 }
 
-function later<T>() {
-  let settle: (value: T) => void = () => {};
-  let refuse: (error: Error) => void = () => {};
-  const promise = new Promise<T>((resolve, reject) => {
-    settle = resolve;
-    refuse = reject;
-  });
-  return { promise, settle, refuse };
-}
-
 describe("an SQL layer that arrives later", () => {
   it("hands on the transactions started before it, in their order, then those after", async () => {
     const layer = recordingLayer();
-    const load = later<OpenDatabase>();
+    const load = deferred<OpenDatabase>();
     const openDatabase = lazyOpenDatabase(load.promise);
     const a = openDatabase("A", "", "", 0);
     const b = openDatabase("B", "", "", 0);
@@ -56,7 +47,7 @@ describe("an SQL layer that arrives later", () => {
   });
 
   it("that cannot be fetched fails every transaction, before and after, with its reason", async () => {
-    const load = later<OpenDatabase>();
+    const load = deferred<OpenDatabase>();
     const db = lazyOpenDatabase(load.promise)("A", "", "", 0);
     const errors: SqlError[] = [];
     const succeeded: string[] = [];
