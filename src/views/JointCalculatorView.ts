@@ -1,7 +1,6 @@
 import type { TemplateDelegate } from "handlebars";
 import type { DataStore } from "../adapters/dataStore";
 import type { LabelTable, RegionIndex } from "../adapters/records";
-import { placeRows } from "../lib/dom";
 import { type Carousel, createCarousel } from "../platform/carousel";
 import { consoleLog } from "../platform/console";
 import { browserFragment } from "../platform/fragment";
@@ -305,12 +304,8 @@ export class JointCalculatorView extends View {
       this.shownRows.set(table, { rows, values: shown.values });
       return;
     }
-    element.replaceChildren();
-    const placed = placeRows(
-      element,
-      rows.map((row) => rowTpl({ rows: [row] })),
-    );
-    const values = placed.map((row) => row.querySelector(".table__value"));
+    element.innerHTML = rowTpl({ rows });
+    const values = [...element.children].map((row) => row.querySelector(".table__value"));
     // A row without its value text cannot be set in place: the next recompute renders anew.
     if (values.length === rows.length && values.every((value) => value !== null)) {
       this.shownRows.set(table, { rows, values });
