@@ -1,7 +1,9 @@
 // Cold starts on each screen's own address: the largest contentful paint beside the home
 // screen's in the same run, the tasks over 50 ms, whether the prerendered home screen showed
 // in a frame before the screen asked for, and when the SQL engine was asked for against the
-// screen's largest paint (the engine loads after the first screen; nothing on it waits).
+// screen's largest paint (the engine loads after the first screen; nothing on it waits). Each
+// weld cost and ferrite screen is also started as a static copy of itself as built, on the same
+// stylesheets and pictures and without a script: the paint no drawing by script can beat.
 import { median, phonePage } from "./browser.mjs";
 import { startPaints } from "./homeScreen.mjs";
 
@@ -18,6 +20,23 @@ const ROUTES = [
   ["favorites", "#favorites", "[data-list]"],
 ];
 const ENGINE = /sqlWorker|sqlite3.*\.(js|wasm)$/;
+/** The screens held to home's largest paint, which a static copy is made of. */
+const HELD_TO_HOME = /^#(filled|singlevbutt|doublevbutt|doublebevelbutt|feritte)$/;
+const staticPath = (hash) => `/static-${hash.slice(1)}.html`;
+
+/** The screen of `hash` once built, as a page without scripts on the same files. */
+async function staticCopyOf(browser, baseUrl, hash) {
+  const { context, page } = await phonePage(browser);
+  await page.goto(`${baseUrl}/${hash}`);
+  await page.waitForSelector('main[aria-busy="false"]', { state: "attached" });
+  const html = await page.evaluate(() => {
+    const doc = document.documentElement.cloneNode(true);
+    for (const el of doc.querySelectorAll('script, link[rel="modulepreload"], dialog')) el.remove();
+    return `<!doctype html>\n${doc.outerHTML}`;
+  });
+  await context.close();
+  return html;
+}
 
 /** From the page's start: tasks over 50 ms, and frames that showed the prerendered home. */
 function watchStart() {
@@ -58,17 +77,30 @@ async function coldStart(browser, url, ready) {
   return { ...paints, longTasks, homeFrames, engineAt: engine ? engine.at - origin : Number.NaN };
 }
 
-export async function benchColdStarts(browser, baseUrl) {
+export async function benchColdStarts(browser, baseUrl, pages) {
   const runs = new Map(ROUTES.map(([name]) => [name, []]));
+  const copies = new Map();
+  for (const [, hash] of ROUTES) {
+    if (!HELD_TO_HOME.test(hash)) continue;
+    pages.set(staticPath(hash), await staticCopyOf(browser, baseUrl, hash));
+    copies.set(hash, []);
+  }
   // Routes in turn within each round, so that the machine's load falls on all of them alike.
   for (let round = 0; round < RUNS; round += 1) {
     for (const [name, hash, ready] of ROUTES) {
       runs.get(name).push(await coldStart(browser, `${baseUrl}/${hash}`, ready));
+      if (copies.has(hash)) {
+        copies.get(hash).push(await coldStart(browser, `${baseUrl}${staticPath(hash)}`, ready));
+      }
     }
   }
   const ms = (value) => (Number.isFinite(value) ? `${value.toFixed(0)} ms` : "none");
   const spread = (values) => `${ms(Math.min(...values))}–${ms(Math.max(...values))}`;
   const homeLargest = median(runs.get("home").map((run) => run.largest));
+  const over = (tasks) =>
+    tasks.length === 0
+      ? "none"
+      : `${tasks.length} in ${RUNS} starts, longest ${ms(Math.max(...tasks))}`;
   const rows = [];
   for (const [name, hash] of ROUTES) {
     const of = runs.get(name);
@@ -79,9 +111,16 @@ export async function benchColdStarts(browser, baseUrl) {
     const parts = [
       `largest paint median ${ms(median(largest))} (${spread(largest)})`,
       hash === "" ? "" : `${ratio.toFixed(2)} × home's`,
-      `tasks over 50 ms: ${tasks.length === 0 ? "none" : `${tasks.length} in ${RUNS} starts, longest ${ms(Math.max(...tasks))}`}`,
+      `tasks over 50 ms: ${over(tasks)}`,
       `SQL engine asked for at median ${ms(median(of.map((run) => run.engineAt)))}, before the largest paint in ${engineBefore} of ${RUNS}`,
     ];
+    if (copies.has(hash)) {
+      const copy = median(copies.get(hash).map((run) => run.largest));
+      const copyTasks = copies.get(hash).flatMap((run) => run.longTasks);
+      parts.push(
+        `its static copy: largest paint median ${ms(copy)}, ${(copy / homeLargest).toFixed(2)} × home's, tasks over 50 ms: ${over(copyTasks)}`,
+      );
+    }
     if (hash !== "" && hash !== "#home") {
       parts.push(
         `frames showing the home screen first: ${of.reduce((n, run) => n + run.homeFrames, 0)}`,

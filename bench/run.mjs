@@ -26,7 +26,7 @@ try {
   const rows = [
     ...(await benchFirstVisit(browser, server)),
     ...(await benchHomeScreen(browser, server.url, pages)),
-    ...(await benchColdStarts(browser, server.url)),
+    ...(await benchColdStarts(browser, server.url, pages)),
     ...(await benchScreenOpens(browser, server.url)),
     ...(await benchSavedLists(browser, server.url)),
     ...(await benchDataTransfer(browser, server.url)),

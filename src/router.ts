@@ -6,6 +6,12 @@ import type { RouteTable, Screen, ScreenEntry } from "./routes";
 import type { View } from "./views/View";
 
 /**
+ * The longest the screen on show stays while the next one reads what its first frame shows: a
+ * read answered by then is in that frame, instead of the screen painting once without it.
+ */
+export const PREPARE_BUDGET_MS = 100;
+
+/**
  * Shows the screen that the location fragment names. Screens never call each other: every
  * move is a change of the fragment, and each change calls `route()`.
  */
@@ -16,6 +22,7 @@ export function createRouter(
   page: HTMLElement,
   /** Told after each screen is put in the page. */
   onShown: () => void = () => {},
+  prepareBudgetMs = PREPARE_BUDGET_MS,
 ): { route: () => void } {
   // When start-up shows home, its view takes over the copy the page arrived with: putting an
   // identical copy in its place would make the browser paint the largest content twice.
@@ -45,6 +52,30 @@ export function createRouter(
 
   // Each route is a visit; a screen whose code arrives after the user has moved on is dropped.
   let visits = 0;
+
+  /**
+   * Presents a loaded screen once its own read has answered, or the budget has passed. Only
+   * while another screen is on show: a start paints its first screen at once, and the SQL
+   * engine a read may need loads only after that.
+   */
+  const open = (screen: Screen, captures: readonly string[], visit: number): void => {
+    const read = shown ? screen.prepare?.(adapter, captures) : null;
+    const win = page.ownerDocument.defaultView;
+    if (!read || read.settled || !win) {
+      present(screen, captures);
+      return;
+    }
+    let timer = 0;
+    const go = (): void => {
+      if (timer === 0) return;
+      win.clearTimeout(timer);
+      timer = 0;
+      if (visit === visits) present(screen, captures);
+    };
+    timer = win.setTimeout(go, prepareBudgetMs);
+    read.done(go).fail(go);
+  };
+
   const show = (entry: ScreenEntry, captures: readonly string[]): void => {
     const visit = ++visits;
     if (!("load" in entry)) {
@@ -53,7 +84,7 @@ export function createRouter(
     }
     entry.load().then(
       (screen) => {
-        if (visit === visits) present(screen, captures);
+        if (visit === visits) open(screen, captures, visit);
       },
       () => {
         if (visit !== visits) return;

@@ -2,6 +2,7 @@ import type { TemplateDelegate } from "handlebars";
 import type { DataStore } from "../adapters/dataStore";
 import type { SettingsRecord } from "../adapters/records";
 import { CostIndex } from "../calculations/index";
+import type { Completion } from "../lib/completion";
 import { consoleLog } from "../platform/console";
 import { alert } from "../platform/notify";
 import { shareText } from "../platform/share";
@@ -31,6 +32,8 @@ export type WeldcostController = (
   overviewListItemTpl: TemplateDelegate,
   saveType?: string,
   savedId?: string,
+  /** The saved row's read, where it was started before the screen came on. */
+  savedRead?: Completion<SettingsRecord | null>,
 ) => void;
 
 /**
@@ -57,6 +60,7 @@ export function weldcostController(joint: Joint): WeldcostController {
     overviewListItemTpl,
     saveType,
     savedId,
+    savedRead,
   ) => {
     const { region, labels } = view.context;
     let valObj: SettingsRecord | null = null;
@@ -211,8 +215,7 @@ export function weldcostController(joint: Joint): WeldcostController {
     if (returned) {
       setUp(returned);
     } else if (saveType !== undefined && savedId !== undefined) {
-      adapter
-        .loadWeldcostValues(savedId)
+      (savedRead ?? adapter.loadWeldcostValues(savedId))
         .done((record) => (record ? setUp(record) : fallBack()))
         .fail((reason) => {
           consoleLog(`Error processing SQL: ${reason}`);

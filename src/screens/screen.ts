@@ -8,6 +8,18 @@ export interface Screen {
   readonly template: TemplateDelegate;
   /** Runs once the view's content is in place; it is handed that view and works through it. */
   readonly controller?: (adapter: DataStore, view: View, captures: readonly string[]) => void;
+  /**
+   * Starts the read that the screen's first frame shows (a saved row), before the screen is
+   * put in the page; the controller then takes what it read. Null where nothing is to read.
+   */
+  readonly prepare?: (adapter: DataStore, captures: readonly string[]) => PendingRead | null;
+}
+
+/** What the router waits on: that a read has answered, whatever the answer. */
+export interface PendingRead {
+  readonly settled: boolean;
+  done(then: () => void): PendingRead;
+  fail(then: () => void): PendingRead;
 }
 
 /** A screen whose code is fetched the first time it is shown; home never is one. */

@@ -1,7 +1,10 @@
 import "../styles/wheelPicker.css";
 import "../styles/weldcost.css";
+import type { SettingsRecord } from "../adapters/records";
+import type { Completion } from "../lib/completion";
 import { weldcostController } from "../models/WeldcostModel";
 import type { Joint } from "../shared/joints";
+import { isReturning } from "../shared/openCalculation";
 import defaultsListItemTpl from "../templates/defaults-list-item-tpl.hbs";
 import overviewListItemTpl from "../templates/overview-list-item-tpl.hbs";
 import weldcostFrameTpl from "../templates/weldcost-frame-tpl.hbs";
@@ -14,10 +17,25 @@ import type { Screen } from "./screen";
  */
 export function weldcostScreen(joint: Joint): Screen {
   const model = weldcostController(joint);
+  // A reopened row is read before the screen comes on, so its first frame shows the results.
+  let prepared: { readonly id: string; readonly read: Completion<SettingsRecord | null> } | null =
+    null;
   return {
     View: jointCalculatorViewClass(joint),
     template: weldcostFrameTpl,
-    controller: (adapter, view, [saveType, savedId]) =>
+    prepare: (adapter, [saveType, savedId]) => {
+      prepared = null;
+      if (saveType === undefined || savedId === undefined) return null;
+      // Back from the comparison the screen takes its record from memory: nothing to read.
+      if (isReturning(joint.code, savedId)) return null;
+      const read = adapter.loadWeldcostValues(savedId);
+      prepared = { id: savedId, read };
+      return read;
+    },
+    controller: (adapter, view, [saveType, savedId]) => {
+      const held = prepared;
+      prepared = null;
+      const read = held && held.id === savedId ? held.read : undefined;
       model(
         adapter,
         view as JointCalculatorView,
@@ -25,6 +43,8 @@ export function weldcostScreen(joint: Joint): Screen {
         overviewListItemTpl,
         saveType,
         savedId,
-      ),
+        read,
+      );
+    },
   };
 }

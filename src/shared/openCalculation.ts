@@ -40,6 +40,11 @@ export function takeReturnedRecord(code: number, savedId?: string): SettingsReco
   return record;
 }
 
+/** Whether the weld cost screen of this joint and row is about to take its record back. */
+export function isReturning(code: number, savedId?: string): boolean {
+  return returning && handedOverRecord(code, savedId) !== null;
+}
+
 /** A copy of the record handed over for this joint and row; null when none was. */
 export function handedOverRecord(code: number, savedId?: string): SettingsRecord | null {
   if (handed === null || handed.code !== code || handed.savedId !== savedId) return null;

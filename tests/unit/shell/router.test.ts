@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import type { TemplateDelegate } from "handlebars";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import type { DataStore } from "../../../src/adapters/dataStore";
+import { Completion } from "../../../src/lib/completion";
 import { START_ELSEWHERE } from "../../../src/lib/prerendered";
 import type { Fragment } from "../../../src/platform/fragment";
 import { installAlert } from "../../../src/platform/notify";
@@ -149,6 +150,92 @@ describe("a screen whose code comes later", () => {
     expect(shown).toEqual([]);
     // The home copy the page arrived with shows again, rather than an empty page.
     expect(document.documentElement.classList.contains(START_ELSEWHERE)).toBe(false);
+  });
+});
+
+describe("a screen that reads what its first frame shows", () => {
+  /**
+   * A lazy screen whose read the test answers; `#home` is a plain screen. The budget is long
+   * but where a case waits it out, so a busy machine never spends it between two steps.
+   */
+  function readingRouter(budgetMs = 60_000) {
+    let read = new Completion<string>();
+    const reads: (readonly string[])[] = [];
+    const saved: Screen = {
+      ...screen("saved"),
+      prepare: (_adapter, captures) => {
+        reads.push(captures);
+        read = new Completion<string>();
+        return read;
+      },
+    };
+    let hash = "";
+    const fragment: Fragment = { read: () => hash, set: () => {}, onChange: () => {} };
+    const page = document.createElement("div");
+    const router = createRouter(
+      {
+        home: screen("home"),
+        fixed: new Map<string, ScreenEntry>([
+          ["#home", screen("home")],
+          ["#saved", { load: () => Promise.resolve(saved) }],
+        ]),
+        patterns: [],
+      },
+      {} as DataStore,
+      fragment,
+      page,
+      () => {},
+      budgetMs,
+    );
+    shown.length = 0;
+    const go = async (next: string) => {
+      hash = next;
+      router.route();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    };
+    return { go, page, reads, answer: () => read.resolve("row"), refuse: () => read.reject("x") };
+  }
+
+  it("keeps the screen before it on show until the read has answered", async () => {
+    const app = readingRouter();
+    await app.go("#home");
+    await app.go("#saved");
+    expect(app.page.textContent).toBe("home");
+    expect(shown.map((s) => s.screen)).toEqual(["home"]);
+    app.answer();
+    expect(app.page.textContent).toBe("saved");
+    expect(shown.map((s) => s.screen)).toEqual(["home", "saved"]);
+  });
+
+  it("comes on without the answer once the budget has passed, or at once when failed", async () => {
+    const app = readingRouter(20);
+    await app.go("#home");
+    await app.go("#saved");
+    await vi.waitFor(() => expect(app.page.textContent).toBe("saved"));
+    app.answer();
+    expect(shown.map((s) => s.screen)).toEqual(["home", "saved"]);
+
+    await app.go("#home");
+    await app.go("#saved");
+    app.refuse();
+    expect(app.page.textContent).toBe("saved");
+  });
+
+  it("is dropped when the user moves on before the answer", async () => {
+    const app = readingRouter();
+    await app.go("#home");
+    await app.go("#saved");
+    await app.go("#home");
+    app.answer();
+    expect(shown.map((s) => s.screen)).toEqual(["home", "home"]);
+    expect(app.page.textContent).toBe("home");
+  });
+
+  it("reads nothing first on a start: the first screen comes on at once", async () => {
+    const app = readingRouter();
+    await app.go("#saved");
+    expect(app.reads).toEqual([]);
+    expect(shown.map((s) => s.screen)).toEqual(["saved"]);
   });
 });
 

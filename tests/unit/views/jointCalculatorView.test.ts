@@ -78,7 +78,15 @@ function app(region: RegionIndex = 0): App {
     },
     onChange() {},
   };
-  const router = createRouter(routeTable(templates), harness.adapter, fragment, page);
+  // A reopened row's read holds the screen before it as long as the test takes to answer.
+  const router = createRouter(
+    routeTable(templates),
+    harness.adapter,
+    fragment,
+    page,
+    () => {},
+    60_000,
+  );
   return {
     ...harness,
     storage,
@@ -259,6 +267,22 @@ describe.each(JOINTS)("the $title screen", async (joint) => {
         [0, joint.code, 180],
         [1, joint.code, 180],
       ]);
+    });
+
+    it("reopened from another screen comes on once read, its results in its first frame", async () => {
+      const a = app();
+      await a.go("#weldcost");
+      const list = a.page.firstElementChild;
+      await a.go(`${joint.route}/1/5`, "first frame");
+      // The list stays on show while the row is read; the read is the screen's only one.
+      expect(a.page.firstElementChild).toBe(list);
+      const read = pendingRead(a);
+      answer(read, [storedRow(5, { I: 180, ED: 50 }, joint, 0)]);
+      expect(a.page.firstElementChild).not.toBe(list);
+      expect(results(a.page)).toEqual(shownResults(joint, 0, { I: 180, ED: 50 }));
+      await built(a.page);
+      expect(pendingRead(a)).toBe(read);
+      expect(pickers(a.page).slice(1, 3)).toEqual(["AMPERAGE [A]: 1|8|0", "DUTY CYCLE [%]: 5|0"]);
     });
 
     it("read after the user has left changes nothing and stores nothing", async () => {
