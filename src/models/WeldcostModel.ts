@@ -103,8 +103,8 @@ export function weldcostController(joint: Joint): WeldcostController {
     };
 
     /**
-     * The pickers of some pages: all built first, then all set, so that the layout their
-     * positions need is computed once rather than once per picker.
+     * The pickers of some pages, each placed at the working record's value: marked at once,
+     * rolled in from the next frame, so that building them never lays the page out early.
      */
     const renderPickers = (pages: ReturnType<typeof pickerPages>): void => {
       if (!valObj || !view.isShown()) return;
@@ -129,7 +129,7 @@ export function weldcostController(joint: Joint): WeldcostController {
         return { picker, layout, field: pickerPage.field };
       });
       for (const { picker, layout, field } of built) {
-        picker?.setPosition(
+        picker?.placeAt(
           positionOf(layout, fieldValue(record, joint, region, field)),
           INITIAL_ROLL_SECONDS,
         );

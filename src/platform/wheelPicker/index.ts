@@ -85,6 +85,20 @@ export function createWheelPicker(host: HTMLElement, options: WheelPickerOptions
       for (const move of moves) move?.scroll();
       for (const move of moves) move?.show();
     },
+    placeAt(keys, seconds = 0) {
+      const ms = Number.isFinite(seconds) && seconds > 0 ? seconds * 1000 : 0;
+      const placed = wheels.filter((wheel, place) => {
+        const key = keys[place];
+        return key !== undefined && key !== null && wheel.placeKey(String(key));
+      });
+      if (listeners.cleared) return;
+      // In the frame, before it is laid out anyway: every wheel read first, then all scrolled.
+      const frame = win.requestAnimationFrame(() => {
+        const rolls = placed.map((wheel) => wheel.prepareRoll(ms));
+        for (const roll of rolls) roll?.();
+      });
+      listeners.add(() => win.cancelAnimationFrame(frame));
+    },
     position: () => wheels.map((wheel) => wheel.key()),
     destroy: () => listeners.clear(),
   };

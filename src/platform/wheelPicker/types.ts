@@ -39,6 +39,13 @@ export interface WheelPicker {
    * Raises no change. A key a wheel lacks leaves that wheel where it stands.
    */
   setPosition(keys: readonly string[], seconds?: number): void;
+  /**
+   * The first position of a picker just built: the wheels take these keys at once (their
+   * marks, what a screen reader hears, `position()`), and roll into place over `seconds` from
+   * the next frame on, so that building a picker never lays the page out before the frame
+   * does. Raises no change.
+   */
+  placeAt(keys: readonly string[], seconds?: number): void;
   /** The keys the wheels stand on now, one per wheel. */
   position(): string[];
   /** Removes its listeners and timers; the element stays until its screen is replaced. */

@@ -28,6 +28,16 @@ export interface Wheel {
    * wheel.
    */
   prepareKey(key: string, ms: number): WheelMove | null;
+  /**
+   * Takes a key as the position without moving (a wheel just built, still at its top): the
+   * mark and what a screen reader hears change at once. False for a key the wheel lacks.
+   */
+  placeKey(key: string): boolean;
+  /**
+   * Reads what rolling to the position needs and returns that roll; none where the wheel is
+   * not laid out yet (it shows its position once it gets a size) or a finger holds it.
+   */
+  prepareRoll(ms: number): (() => void) | null;
   /** Shows the logical position again, for a box that has just got its size. */
   reapply(): void;
 }
@@ -233,6 +243,20 @@ export function createWheel(context: WheelContext): Wheel {
           show(target);
         },
       };
+    },
+    placeKey(key) {
+      const target = definition.keys.indexOf(key);
+      if (target < 0) return false;
+      index = target;
+      rested = target;
+      show(target);
+      return true;
+    },
+    prepareRoll(ms) {
+      if (!laidOut() || rest.held) return null;
+      const from = viewport.scrollTop;
+      const offset = geometry.offsetOf(index);
+      return () => roll.start(offset, prefersReducedMotion(win) ? 0 : ms, undefined, from);
     },
     reapply() {
       measure();

@@ -45,6 +45,7 @@ vi.mock("../../../src/platform/wheelPicker", () => ({
     return {
       element,
       setPosition: (keys, seconds) => picker.positions.push({ keys: [...keys], seconds }),
+      placeAt: (keys, seconds) => picker.positions.push({ keys: [...keys], seconds }),
       position: () => [],
       destroy: () => {},
     };

@@ -405,6 +405,45 @@ describe("setPosition", () => {
   });
 });
 
+describe("placeAt", () => {
+  it("takes the keys at once and rolls them in from the next frame, reading no layout before", () => {
+    const { picker, onChange } = build(numberWheels(DIGITS_3));
+    let reads = 0;
+    for (const wheel of spinbuttons(picker)) {
+      Object.defineProperty(wheel, "clientHeight", {
+        get: () => {
+          reads += 1;
+          return 5 * ITEM;
+        },
+        configurable: true,
+      });
+    }
+    picker.placeAt(["2", "4", "0"], 0.2);
+    expect(picker.position()).toEqual(["2", "4", "0"]);
+    expect(wheelAt(picker, 1).getAttribute("aria-valuetext")).toBe("4");
+    expect(reads).toBe(0);
+    expect(spinbuttons(picker).map((wheel) => wheel.scrollTop)).toEqual([0, 0, 0]);
+
+    vi.advanceTimersByTime(400);
+    for (const wheel of spinbuttons(picker)) wheel.dispatchEvent(new Event("scroll"));
+    vi.advanceTimersByTime(REST * 2);
+    expect(spinbuttons(picker).map((wheel) => wheel.scrollTop)).toEqual([80, 160, 0]);
+    expect(picker.position()).toEqual(["2", "4", "0"]);
+    expect(onChange).not.toHaveBeenCalled();
+  });
+
+  it("starts no frame for a picker destroyed first, and leaves a key it lacks alone", () => {
+    const { picker } = build(numberWheels(DIGITS_1));
+    layOut(picker);
+    picker.destroy();
+    picker.placeAt(["x"], 0.2);
+    expect(picker.position()).toEqual(["0"]);
+    picker.placeAt(["6"], 0.2);
+    expect(picker.position()).toEqual(["6"]);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
 describe("turns by touch, wheel and mouse", () => {
   it("raises one change when a turn comes to rest, not one per item it passes", () => {
     const { picker, onChange } = build(numberWheels(DIGITS_3));
