@@ -5,7 +5,7 @@
 // weld cost and ferrite screen is also started as a static copy of itself as built, on the same
 // stylesheets and pictures and without a script: the paint no drawing by script can beat.
 import { median, phonePage } from "./browser.mjs";
-import { startPaints } from "./homeScreen.mjs";
+import { startPaints, staticCopyOfPage } from "./homeScreen.mjs";
 
 const RUNS = Number(process.env.RUNS ?? 7);
 
@@ -29,11 +29,7 @@ async function staticCopyOf(browser, baseUrl, hash) {
   const { context, page } = await phonePage(browser);
   await page.goto(`${baseUrl}/${hash}`);
   await page.waitForSelector('main[aria-busy="false"]', { state: "attached" });
-  const html = await page.evaluate(() => {
-    const doc = document.documentElement.cloneNode(true);
-    for (const el of doc.querySelectorAll('script, link[rel="modulepreload"], dialog')) el.remove();
-    return `<!doctype html>\n${doc.outerHTML}`;
-  });
+  const html = await staticCopyOfPage(page);
   await context.close();
   return html;
 }

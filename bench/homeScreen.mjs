@@ -35,16 +35,21 @@ export async function startPaints(page) {
   );
 }
 
+/** The page as it stands, as a page without scripts on the same stylesheets and pictures. */
+export function staticCopyOfPage(page) {
+  return page.evaluate(() => {
+    const doc = document.documentElement.cloneNode(true);
+    for (const el of doc.querySelectorAll('script, link[rel="modulepreload"], dialog')) el.remove();
+    return `<!doctype html>\n${doc.outerHTML}`;
+  });
+}
+
 /** The rendered home screen as a page without scripts, on the same stylesheet and pictures. */
 export async function staticCopyOfHome(browser, baseUrl) {
   const { context, page } = await phonePage(browser);
   await page.goto(`${baseUrl}/`);
   await page.getByRole("link", { name: "Weld cost" }).waitFor();
-  const html = await page.evaluate(() => {
-    const doc = document.documentElement.cloneNode(true);
-    for (const el of doc.querySelectorAll('script, link[rel="modulepreload"], dialog')) el.remove();
-    return `<!doctype html>\n${doc.outerHTML}`;
-  });
+  const html = await staticCopyOfPage(page);
   await context.close();
   return html;
 }
