@@ -10,7 +10,6 @@ export {
   deleteWeldcost,
   forgetDeleted,
   restoreDeleted,
-  restoreWeldcosts,
 } from "./saved/deletions";
 export {
   bringBackKept,
@@ -30,7 +29,7 @@ export {
   type SavedListWindow,
   type SaveType,
 } from "./saved/rows";
-export { commitSave, saveWeldcost, storeUnsaved } from "./saved/saves";
+export { commitSave, storeUnsaved } from "./saved/saves";
 export { createTable, DELETED_KEPT_MS } from "./saved/schema";
 export { fillSummaries } from "./saved/summaries";
 export { type RowSummary, readRowSummary, rowSummaryText } from "./saved/summary";

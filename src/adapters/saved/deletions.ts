@@ -82,7 +82,7 @@ function moveToDeleted(
   return completion;
 }
 
-/** Deletes the saved calculation `id`; its undo is `restoreWeldcosts`. */
+/** Deletes the saved calculation `id`; its undo is `restoreDeleted`. */
 export function deleteWeldcost(
   db: SqlDatabase,
   deps: SavedCalculationsDeps,
@@ -103,18 +103,10 @@ export function clearWeldcosts(
 
 /**
  * Takes a deletion back: its rows return with their ids, so each is listed at its place with
- * its link. The undo is in the restore outbox until it is committed, so a page that goes at
- * once leaves it to the next start. Fails with "INSERT error: " and the message, alerted once.
+ * its link. The undo is in the restore outbox as `entry` from the tap on, so a page that goes
+ * at once leaves it to the next start; the entry goes on its commit or failure. Fails with
+ * "INSERT error: " and the message, alerted once.
  */
-export function restoreWeldcosts(
-  db: SqlDatabase,
-  deps: SaveDeps,
-  deleted: DeletedCalculations,
-): Completion<void> {
-  return restoreDeleted(db, deps, deleted, deps.restores.put([deleted.token]));
-}
-
-/** The undo once it is in the restore outbox as `entry`, which goes on its commit or failure. */
 export function restoreDeleted(
   db: SqlDatabase,
   deps: SaveDeps,

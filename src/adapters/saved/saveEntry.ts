@@ -23,35 +23,6 @@ const MONTHS = [
   "December",
 ];
 
-/** The values of one row, dated by the device's local clock, in the order of the columns. */
-function rowValues(
-  now: Date,
-  savetype: SaveType,
-  calc: number,
-  langSet: number,
-  process: number | string,
-  mattype: number | string,
-  valObj: object,
-): SqlValue[] {
-  const day = now.getDate();
-  const weekday = WEEKDAYS[now.getDay()] ?? "";
-  const month = MONTHS[now.getMonth()] ?? "";
-  const year = now.getFullYear();
-  return [
-    savetype,
-    `${year} ${month} ${day}`,
-    day,
-    weekday,
-    month,
-    year,
-    langSet,
-    calc,
-    process,
-    mattype,
-    JSON.stringify(valObj),
-  ];
-}
-
 /**
  * Puts the save's values in the outbox. A working record that is not JSON (it refers to
  * itself) cannot be stored at all: then the text the user has been alerted, and nothing kept.
@@ -65,13 +36,31 @@ export function putSave(
   mattype: number | string,
   valObj: object,
 ): OutboxEntry | string {
-  let values: SqlValue[];
+  const now = deps.now();
+  const day = now.getDate();
+  const month = MONTHS[now.getMonth()] ?? "";
+  const year = now.getFullYear();
+  let record: string;
   try {
-    values = rowValues(deps.now(), savetype, calc, langSet, process, mattype, valObj);
+    record = JSON.stringify(valObj);
   } catch (error) {
     const reason = `INSERT error: ${error instanceof Error ? error.message : String(error)}`;
     deps.alert(reason);
     return reason;
   }
+  // The values of the row, dated by the device's local clock, in the order of the columns.
+  const values: SqlValue[] = [
+    savetype,
+    `${year} ${month} ${day}`,
+    day,
+    WEEKDAYS[now.getDay()] ?? "",
+    month,
+    year,
+    langSet,
+    calc,
+    process,
+    mattype,
+    record,
+  ];
   return deps.outbox.put(values);
 }

@@ -6,8 +6,7 @@ import { Completion } from "../../lib/completion";
 import type { OutboxEntry } from "../../platform/sql/outbox";
 import type { SqlDatabase } from "../../platform/sql/types";
 import { settleDeletions } from "./deletions";
-import { isStorageBlocked, type SaveDeps, type SavedCalculationsDeps, type SaveType } from "./rows";
-import { putSave } from "./saveEntry";
+import { isStorageBlocked, type SaveDeps, type SavedCalculationsDeps } from "./rows";
 import { RECORD_TOKEN } from "./schema";
 import { rowSummaryText } from "./summary";
 
@@ -55,25 +54,6 @@ function storeEntries(
     { repeatable: true },
   );
   return completion;
-}
-
-/**
- * Inserts one saved calculation, dated by the device's local clock. The values are in the
- * outbox before this returns, so a page that goes away at once loses nothing. Done once the
- * row is committed; otherwise fails with the text the user has been alerted, once.
- */
-export function saveWeldcost(
-  db: SqlDatabase,
-  deps: SaveDeps,
-  savetype: SaveType,
-  calc: number,
-  langSet: number,
-  process: number | string,
-  mattype: number | string,
-  valObj: object,
-): Completion<void> {
-  const entry = putSave(deps, savetype, calc, langSet, process, mattype, valObj);
-  return typeof entry === "string" ? Completion.rejected(entry) : commitSave(db, deps, entry);
 }
 
 /**

@@ -221,6 +221,24 @@ export function createWheel(context: WheelContext): Wheel {
     rollByUser(target, defaults.tapRollMs);
   });
 
+  /** The program's move to `target`: the wheel stands there, its turn from here on. */
+  const take = (target: number): void => {
+    index = target;
+    rested = target;
+    show(target);
+  };
+
+  /**
+   * Reads what a roll to `target` needs and returns the roll. A finger or the mouse on the
+   * wheel wins, and a wheel not laid out yet shows its position once it gets a size: no roll.
+   */
+  const rollTo = (target: number, ms: number): (() => void) | null => {
+    if (!laidOut() || rest.held) return null;
+    const from = viewport.scrollTop;
+    const offset = geometry.offsetOf(target);
+    return () => roll.start(offset, prefersReducedMotion(win) ? 0 : ms, undefined, from);
+  };
+
   show(index);
 
   return {
@@ -229,35 +247,16 @@ export function createWheel(context: WheelContext): Wheel {
     prepareKey(key, ms) {
       const target = definition.keys.indexOf(key);
       if (target < 0) return null;
-      // A finger or the mouse on the wheel wins; the wheel rests where they leave it.
-      const rolls = laidOut() && !rest.held;
-      const from = rolls ? viewport.scrollTop : 0;
-      const offset = rolls ? geometry.offsetOf(target) : 0;
-      return {
-        scroll: () => {
-          if (rolls) roll.start(offset, prefersReducedMotion(win) ? 0 : ms, undefined, from);
-        },
-        show: () => {
-          index = target;
-          rested = target;
-          show(target);
-        },
-      };
+      const scroll = rollTo(target, ms);
+      return { scroll: () => scroll?.(), show: () => take(target) };
     },
     placeKey(key) {
       const target = definition.keys.indexOf(key);
       if (target < 0) return false;
-      index = target;
-      rested = target;
-      show(target);
+      take(target);
       return true;
     },
-    prepareRoll(ms) {
-      if (!laidOut() || rest.held) return null;
-      const from = viewport.scrollTop;
-      const offset = geometry.offsetOf(index);
-      return () => roll.start(offset, prefersReducedMotion(win) ? 0 : ms, undefined, from);
-    },
+    prepareRoll: (ms) => rollTo(index, ms),
     reapply() {
       measure();
       if (roll.active || rest.held || rest.moving || !laidOut()) return;

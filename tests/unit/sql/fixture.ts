@@ -1,4 +1,9 @@
 import { afterEach } from "vitest";
+import { restoreDeleted } from "../../../src/adapters/saved/deletions";
+import type { DeletedCalculations, SaveDeps } from "../../../src/adapters/saved/rows";
+import { putSave } from "../../../src/adapters/saved/saveEntry";
+import { commitSave } from "../../../src/adapters/saved/saves";
+import { Completion } from "../../../src/lib/completion";
 import {
   createLocalHost,
   type Database,
@@ -173,4 +178,23 @@ export async function query(
   );
   if (result === undefined) throw new Error("no result");
   return result;
+}
+
+/** A save as the data store makes it: its values into the outbox in the tap, then committed. */
+export function saveWeldcost(
+  db: SqlDatabase,
+  deps: SaveDeps,
+  ...row: Parameters<typeof putSave> extends [SaveDeps, ...infer Rest] ? Rest : never
+): Completion<void> {
+  const entry = putSave(deps, ...row);
+  return typeof entry === "string" ? Completion.rejected(entry) : commitSave(db, deps, entry);
+}
+
+/** An undo as the data store makes it: into its outbox in the tap, then carried out. */
+export function restoreWeldcosts(
+  db: SqlDatabase,
+  deps: SaveDeps,
+  deleted: DeletedCalculations,
+): Completion<void> {
+  return restoreDeleted(db, deps, deleted, deps.restores.put([deleted.token]));
 }

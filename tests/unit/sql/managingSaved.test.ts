@@ -8,10 +8,8 @@ import {
   forgetDeleted,
   loadWeldcostWindow,
   type RowsRequest,
-  restoreWeldcosts,
   type SaveDeps,
   type SaveType,
-  saveWeldcost,
   storeUnsaved,
 } from "../../../src/adapters/savedCalculations";
 import type { Completion } from "../../../src/lib/completion";
@@ -25,6 +23,8 @@ import {
   mapOutboxStorage,
   mortalEngine,
   query,
+  restoreWeldcosts,
+  saveWeldcost,
   sqlite,
   transaction,
 } from "./fixture";

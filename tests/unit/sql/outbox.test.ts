@@ -4,7 +4,6 @@ import {
   loadWeldcosts,
   type SaveDeps,
   type SaveType,
-  saveWeldcost,
   storeUnsaved,
 } from "../../../src/adapters/savedCalculations";
 import type { Completion } from "../../../src/lib/completion";
@@ -19,6 +18,7 @@ import {
   mortalEngine,
   query,
   type Stall,
+  saveWeldcost,
   sqlite,
 } from "./fixture";
 

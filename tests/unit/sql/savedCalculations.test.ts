@@ -6,12 +6,18 @@ import {
   loadWeldcostValues,
   type SaveDeps,
   type SaveType,
-  saveWeldcost,
 } from "../../../src/adapters/savedCalculations";
 import type { Completion } from "../../../src/lib/completion";
 import { createOutbox } from "../../../src/platform/sql/outbox";
 import type { SqlDatabase } from "../../../src/platform/sql/types";
-import { type Layer, mapOutboxStorage, memoryLayer, query, transaction } from "./fixture";
+import {
+  type Layer,
+  mapOutboxStorage,
+  memoryLayer,
+  query,
+  saveWeldcost,
+  transaction,
+} from "./fixture";
 
 const SUNDAY = new Date(2014, 2, 9, 12);
 

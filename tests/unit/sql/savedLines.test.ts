@@ -1,17 +1,12 @@
 import { describe, expect, test } from "vitest";
 import { LABEL_TABLE } from "../../../src/adapters/labelTable";
 import type { LabelTable, RegionIndex } from "../../../src/adapters/records";
-import {
-  createTable,
-  loadWeldcosts,
-  type SaveDeps,
-  saveWeldcost,
-} from "../../../src/adapters/savedCalculations";
+import { createTable, loadWeldcosts, type SaveDeps } from "../../../src/adapters/savedCalculations";
 import type { Completion } from "../../../src/lib/completion";
 import { createOutbox } from "../../../src/platform/sql/outbox";
 import { savedLineText } from "../../../src/screens/savedLine";
 import { RELEASES, recordOf, rowValues } from "../../fixtures/storedRecords";
-import { mapOutboxStorage, memoryLayer, query, transaction } from "./fixture";
+import { mapOutboxStorage, memoryLayer, query, saveWeldcost, transaction } from "./fixture";
 
 const LABELS = LABEL_TABLE as LabelTable;
 

@@ -5,12 +5,11 @@ import {
   createTable,
   rowSummaryText,
   type SaveDeps,
-  saveWeldcost,
 } from "../../../src/adapters/savedCalculations";
 import type { Completion } from "../../../src/lib/completion";
 import { createOutbox } from "../../../src/platform/sql/outbox";
 import { RELEASES } from "../../fixtures/storedRecords";
-import { mapOutboxStorage, memoryLayer, query, transaction } from "./fixture";
+import { mapOutboxStorage, memoryLayer, query, saveWeldcost, transaction } from "./fixture";
 
 function settled<T>(completion: Completion<T>): Promise<T> {
   return new Promise((resolve, reject) => completion.done(resolve).fail(reject));
