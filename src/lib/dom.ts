@@ -85,3 +85,17 @@ function parseRows(doc: Document, texts: readonly string[]): Element[] {
     return template.content.firstElementChild ?? doc.createElement("li");
   });
 }
+
+/**
+ * Sets an element's text. Where the element holds one text node already, its data changes in
+ * place: replacing the node (as `textContent` does) would insert a node into the screen, which
+ * restyles every ancestor a `:has()` rule looks through, and a wheel's turn sets a few texts.
+ */
+export function setText(element: Element, text: string): void {
+  const only = element.firstChild;
+  if (only !== null && only === element.lastChild && only.nodeType === Node.TEXT_NODE) {
+    (only as Text).data = text;
+  } else {
+    element.textContent = text;
+  }
+}

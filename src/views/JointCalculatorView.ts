@@ -1,6 +1,7 @@
 import type { TemplateDelegate } from "handlebars";
 import type { DataStore } from "../adapters/dataStore";
 import type { LabelTable, RegionIndex } from "../adapters/records";
+import { setText } from "../lib/dom";
 import { type Carousel, createCarousel } from "../platform/carousel";
 import { consoleLog } from "../platform/console";
 import { browserFragment } from "../platform/fragment";
@@ -279,7 +280,7 @@ export class JointCalculatorView extends View {
       if (element) this.resultFields.set(field, element);
     }
     if (!element || element.textContent === text) return;
-    element.textContent = text;
+    setText(element, text);
     element.setAttribute("aria-label", resultName(field, this.region, text));
   }
 
@@ -299,7 +300,7 @@ export class JointCalculatorView extends View {
     if (shown && sameShape(shown.rows, rows)) {
       rows.forEach((row, index) => {
         const value = shown.values[index];
-        if (value && row.value !== shown.rows[index]?.value) value.textContent = row.value;
+        if (value && row.value !== shown.rows[index]?.value) setText(value, row.value);
       });
       this.shownRows.set(table, { rows, values: shown.values });
       return;

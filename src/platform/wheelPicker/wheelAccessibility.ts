@@ -1,3 +1,4 @@
+import { setText } from "../../lib/dom";
 import type { WheelDefinition } from "./types";
 
 /**
@@ -61,7 +62,7 @@ export function createAnnouncer(doc: Document, picker: HTMLElement): Announcer {
   picker.after(region);
   return {
     say(text) {
-      region.textContent = region.textContent === text ? `${text}\u00a0` : text;
+      setText(region, region.textContent === text ? `${text}\u00a0` : text);
     },
   };
 }
