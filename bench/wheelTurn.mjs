@@ -69,18 +69,20 @@ export async function benchWheelTurn(browser, baseUrl) {
       globalThis.wheelBench = bench;
       // The rows a turn replaces, by table and place: the floor below sets the same cells.
       bench.changedRows = new Set();
+      const note = (element) => {
+        const table = element?.closest?.("[data-table]");
+        if (!table) return;
+        const at = [...table.children].indexOf(element.closest("[data-table] > *") ?? element);
+        if (at >= 0) bench.changedRows.add(`${table.dataset.table} ${at}`);
+      };
       new MutationObserver((records) => {
         for (const record of records) {
-          for (const node of record.addedNodes) {
-            // A row rendered anew, or the text of a value set in place.
-            const element = node instanceof Element ? node : record.target;
-            const table = element.closest?.("[data-table]");
-            if (!table) continue;
-            const at = [...table.children].indexOf(element.closest("[data-table] > *") ?? element);
-            if (at >= 0) bench.changedRows.add(`${table.dataset.table} ${at}`);
-          }
+          // The text of a value changed in its node, or set anew, or a row rendered anew.
+          if (record.type === "characterData") note(record.target.parentElement);
+          for (const node of record.addedNodes)
+            note(node instanceof Element ? node : record.target);
         }
-      }).observe(document.body, { subtree: true, childList: true });
+      }).observe(document.body, { subtree: true, childList: true, characterData: true });
       new PerformanceObserver((list) => {
         for (const entry of list.getEntries()) bench.longTasks.push(entry.duration);
       }).observe({ type: "longtask" });
@@ -144,7 +146,8 @@ export async function benchWheelTurn(browser, baseUrl) {
         bare.push((performance.now() - start) / 100);
       }
       // The floor: the same two result texts and the same table cells set in place, as text
-      // and nothing else, then laid out, as often as the turns.
+      // and nothing else, then laid out, as often as the turns. A lone text node takes the new
+      // text as its data, the cheapest change of a text there is.
       const outputs = [...document.querySelectorAll("[data-result]")];
       const cells = [...globalThis.wheelBench.changedRows].map((key) => {
         const [table, at] = key.split(" ");
@@ -157,7 +160,10 @@ export async function benchWheelTurn(browser, baseUrl) {
       for (let turn = 0; turn < turns; turn += 1) {
         const start = performance.now();
         for (const [index, element] of [...outputs, ...cells].entries()) {
-          element.textContent = turn % 2 === 0 ? `${texts[index]}0` : texts[index];
+          const text = turn % 2 === 0 ? `${texts[index]}0` : texts[index];
+          const only = element.firstChild;
+          if (only?.nodeType === Node.TEXT_NODE && only === element.lastChild) only.data = text;
+          else element.textContent = text;
         }
         void document.body.offsetHeight;
         floor.push(performance.now() - start);
