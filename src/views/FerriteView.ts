@@ -1,5 +1,6 @@
 import type { TemplateDelegate } from "handlebars";
 import type { DataStore } from "../adapters/dataStore";
+import { setText } from "../lib/dom";
 import { type Carousel, createCarousel } from "../platform/carousel";
 import { createPanel, type Panel } from "../platform/panel";
 import { screenMetrics } from "../platform/screenMetrics";
@@ -154,7 +155,7 @@ export class FerriteView extends View {
   showPoint(line: PointLine): void {
     const set = (slot: string, text: string): void => {
       const element = this.el.querySelector(`[data-point="${slot}"]`);
-      if (element && element.textContent !== text) element.textContent = text;
+      if (element && element.textContent !== text) setText(element, text);
     };
     set("equivalents", line.equivalents);
     set("region", line.region);
