@@ -212,6 +212,7 @@ export function CompareModel(
 
   const picker = view.mountLengthPicker({
     label: jobLengthTitle(units),
+    name: "Weld length",
     wheels: jobLengthWheels(),
     itemsAround: 1,
     onChange: (changeText) => {

@@ -1,3 +1,5 @@
+import { browserNavigation } from "./navigation";
+
 /**
  * The native notification service of the web build: a modal dialog on the HTML <dialog>
  * element with a title, the message and one "OK" button that has the focus. Alerts raised
@@ -28,7 +30,7 @@ export function dialogNotificationService(doc: Document = document): Notificatio
     if (ok) ok.textContent = next.buttonName;
     // The page's content is replaced on every route, so the dialog lives beside it.
     if (!dialog.isConnected) doc.body.append(dialog);
-    dialog.showModal();
+    showAsLayer(dialog);
     ok?.focus();
   };
 
@@ -38,6 +40,44 @@ export function dialogNotificationService(doc: Document = document): Notificatio
       if (waiting.length === 1) showNext();
     },
   };
+}
+
+/**
+ * Shows a dialog modally as a layer of the navigation: system back closes it, and so does
+ * leaving its screen, so no dialog outlives the screen it was asked on. Tab stays inside it,
+ * and as it closes the focus goes back to where it was.
+ */
+function showAsLayer(dialog: HTMLDialogElement): void {
+  const doc = dialog.ownerDocument;
+  const focused = doc.activeElement;
+  const opener = focused instanceof HTMLElement && focused !== doc.body ? focused : null;
+  dialog.showModal();
+  const win = doc.defaultView;
+  const layer = win
+    ? browserNavigation(win).openLayer({ close: () => dialog.close(), ownEscape: true })
+    : null;
+  const trapTab = (event: KeyboardEvent): void => {
+    if (event.key !== "Tab") return;
+    const buttons = [...dialog.querySelectorAll<HTMLElement>("button")];
+    const at = buttons.indexOf(doc.activeElement as HTMLElement);
+    const step = event.shiftKey ? -1 : 1;
+    event.preventDefault();
+    buttons[(at + step + buttons.length) % buttons.length]?.focus();
+  };
+  dialog.addEventListener("keydown", trapTab);
+  dialog.addEventListener(
+    "close",
+    () => {
+      dialog.removeEventListener("keydown", trapTab);
+      layer?.closed();
+      const now = doc.activeElement;
+      const lost = !now || now === doc.body || dialog.contains(now);
+      if (lost && opener?.isConnected && !opener.closest("[inert]")) {
+        opener.focus({ preventScroll: true });
+      }
+    },
+    { once: true },
+  );
 }
 
 /** The frame both in-page dialogs share: a modal alert dialog with a title, a text and a form. */
@@ -121,7 +161,7 @@ export function confirmDialog(
     });
     doc.body.append(dialog);
     try {
-      dialog.showModal();
+      showAsLayer(dialog);
     } catch {
       dialog.remove();
       resolve(false);

@@ -119,6 +119,7 @@ export class JointCalculatorView extends View {
       }));
     return {
       title: this.joint.title,
+      name: this.joint.name,
       sketchDescription: sketchDescription(this.joint, this.labels, this.region),
       sketch: this.joint.sketch,
       settingsPages: pages(this.joint.settingsPages, false),
@@ -129,9 +130,16 @@ export class JointCalculatorView extends View {
   override render(): this {
     super.render();
     this.el.classList.add("screen--weldcost");
+    const main = this.el.querySelector<HTMLElement>("main");
     for (const name of Object.keys(BAR_IMAGES) as PanelName[]) {
       const element = this.el.querySelector<HTMLElement>(`[data-panel="${name}"]`);
-      if (element) this.panels.set(name, createPanel(element, { durationMs: PANEL_SLIDE_MS }));
+      if (!element) continue;
+      const panel = createPanel(element, {
+        durationMs: PANEL_SLIDE_MS,
+        covers: main ? [main] : [],
+        onToggle: (open) => this.markPanelButton(name, open),
+      });
+      this.panels.set(name, panel);
     }
     this.setSpring(Math.round(this.metrics.height * 0.01));
     return this;
@@ -229,8 +237,15 @@ export class JointCalculatorView extends View {
     if (!panel) return;
     this.liftBottomBar();
     panel.setHeight(this.panelHeight());
-    const open = panel.toggle();
-    // The bar button marks an open panel, whichever close button was tapped.
+    // One panel at a time: the one asked for comes on top of nothing, never under another.
+    if (!panel.isOpen) {
+      for (const other of this.panels.values()) if (other !== panel && other.isOpen) other.toggle();
+    }
+    panel.toggle();
+  }
+
+  /** The bar button marks an open panel, however it was closed (a close button, system back). */
+  private markPanelButton(name: PanelName, open: boolean): void {
     const button = this.el.querySelector<HTMLElement>(`[data-action="${name}"]`);
     button?.setAttribute("aria-expanded", String(open));
     const image = button?.querySelector("img");

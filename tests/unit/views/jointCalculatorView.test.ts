@@ -233,16 +233,21 @@ describe.each(JOINTS)("the $title screen", async (joint) => {
       }
     });
 
-    it("open and close independently of each other", async () => {
+    it("open one at a time: the one asked for last is the one open, over the main area", async () => {
       const a = app();
       await a.go(joint.route);
-      button(a.page, "overview").click();
+      const main = a.page.querySelector("main");
       button(a.page, "defaults").click();
+      button(a.page, "overview").click();
+      expect(state(a.page, "overview")).toEqual(opened("btn_overview"));
+      expect(state(a.page, "defaults")).toEqual(closed("btn_default"));
+      expect(main?.inert).toBe(true);
       button(a.page, "image").click();
       button(a.page, "image-close").click();
-      expect(state(a.page, "overview")).toEqual(opened("btn_overview"));
-      expect(state(a.page, "defaults")).toEqual(opened("btn_default"));
-      expect(state(a.page, "image")).toEqual(closed("btn_image"));
+      expect(PANELS.map(([name, , picture]) => state(a.page, name))).toEqual(
+        PANELS.map(([, , picture]) => closed(picture)),
+      );
+      expect(main?.inert).toBe(false);
     });
   });
 
