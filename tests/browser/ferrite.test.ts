@@ -136,12 +136,12 @@ test.describe("ferrite screen", () => {
     row: string;
     result: { dot: "blue" | "purple"; x: number; y: number; name: string } | { offTheScale: true };
   }[] = [
-    { name: "Cr 10.00", picks: [["Cr", "10.00"]], row: "Cr 10", result: { offTheScale: true } },
-    { name: "Ni 5.00", picks: [["Ni", "05.00"]], row: "Ni 5", result: { offTheScale: true } },
+    { name: "Cr 10.00", picks: [["Cr", "10.00"]], row: "Cr 10 %", result: { offTheScale: true } },
+    { name: "Ni 5.00", picks: [["Ni", "05.00"]], row: "Ni 5 %", result: { offTheScale: true } },
     {
       name: "Cr 22.00",
       picks: [["Cr", "22.00"]],
-      row: "Cr 22",
+      row: "Cr 22 %",
       result: {
         dot: "purple",
         x: 247.2,
@@ -155,7 +155,7 @@ test.describe("ferrite screen", () => {
         ["Cr", "13.00"],
         ["Ni", "17.00"],
       ],
-      row: "Ni 17",
+      row: "Ni 17 %",
       result: {
         dot: "purple",
         x: 67.2,
