@@ -1,3 +1,4 @@
+import { rememberFocus } from "./focusReturn";
 import { browserNavigation } from "./navigation";
 
 /**
@@ -30,7 +31,8 @@ export function dialogNotificationService(doc: Document = document): Notificatio
     if (ok) ok.textContent = next.buttonName;
     // The page's content is replaced on every route, so the dialog lives beside it.
     if (!dialog.isConnected) doc.body.append(dialog);
-    showAsLayer(dialog);
+    // A message is the user's until read: it stays over the next screen rather than go unseen.
+    showAsLayer(dialog, true);
     ok?.focus();
   };
 
@@ -43,18 +45,17 @@ export function dialogNotificationService(doc: Document = document): Notificatio
 }
 
 /**
- * Shows a dialog modally as a layer of the navigation: system back closes it, and so does
- * leaving its screen, so no dialog outlives the screen it was asked on. Tab stays inside it,
- * and as it closes the focus goes back to where it was.
+ * Shows a dialog modally as a layer of the navigation: system back closes it first. Leaving
+ * its screen closes a question, so none is answered on another screen; an alert `staysOpen`.
+ * Tab stays inside it, and as it closes the focus goes back to where it was.
  */
-function showAsLayer(dialog: HTMLDialogElement): void {
+function showAsLayer(dialog: HTMLDialogElement, staysOpen: boolean): void {
   const doc = dialog.ownerDocument;
-  const focused = doc.activeElement;
-  const opener = focused instanceof HTMLElement && focused !== doc.body ? focused : null;
+  const returnFocus = rememberFocus(doc);
   dialog.showModal();
   const win = doc.defaultView;
   const layer = win
-    ? browserNavigation(win).openLayer({ close: () => dialog.close(), ownEscape: true })
+    ? browserNavigation(win).openLayer({ close: () => dialog.close(), ownEscape: true, staysOpen })
     : null;
   const trapTab = (event: KeyboardEvent): void => {
     if (event.key !== "Tab") return;
@@ -70,11 +71,7 @@ function showAsLayer(dialog: HTMLDialogElement): void {
     () => {
       dialog.removeEventListener("keydown", trapTab);
       layer?.closed();
-      const now = doc.activeElement;
-      const lost = !now || now === doc.body || dialog.contains(now);
-      if (lost && opener?.isConnected && !opener.closest("[inert]")) {
-        opener.focus({ preventScroll: true });
-      }
+      returnFocus(dialog);
     },
     { once: true },
   );
@@ -161,7 +158,7 @@ export function confirmDialog(
     });
     doc.body.append(dialog);
     try {
-      showAsLayer(dialog);
+      showAsLayer(dialog, false);
     } catch {
       dialog.remove();
       resolve(false);

@@ -12,7 +12,7 @@ import type { Fragment } from "./fragment";
  *   closes it first, the top one first; closed by its own button it takes its entry away;
  * - system back that leaves a screen with a Back link does what that link does (a weld cost
  *   screen stores its recent calculation and leads to the joint list);
- * - leaving a screen closes whatever was open over it.
+ * - leaving a screen closes whatever was open over it, but for an alert not yet read.
  *
  * History moves one at a time: a traversal is asynchronous, so each step waits for the one
  * before (a queue on one promise chain).
@@ -20,6 +20,8 @@ import type { Fragment } from "./fragment";
 export interface Navigation extends Fragment {
   /** Follows a Back link to `fragment`: back to it where an entry below holds it, else in place. */
   back(fragment: string): void;
+  /** Shows `fragment` in place of the screen's own entry (a route corrected, never a step). */
+  replace(fragment: string): void;
   /** Something now open over the screen, which system back and Escape close first. */
   openLayer(options: LayerOptions): Layer;
   /**
@@ -34,6 +36,11 @@ export interface LayerOptions {
   close(): void;
   /** The thing answers Escape itself (a modal dialog does, with its own close). */
   readonly ownEscape?: boolean;
+  /**
+   * The thing is not its screen's: a change of screen leaves it open over the next one (an
+   * alert not yet read), where system back still closes it first.
+   */
+  readonly staysOpen?: boolean;
 }
 
 export interface Layer {
@@ -58,10 +65,6 @@ interface EntryState {
 interface Entry {
   readonly hash: string;
   readonly state: EntryState;
-}
-
-interface OpenLayer extends LayerOptions {
-  readonly id: number;
 }
 
 function readState(value: unknown): EntryState | null {
@@ -103,8 +106,7 @@ function createNavigation(win: Window): Navigation {
   const { history, location } = win;
   const doc = win.document;
   const listeners: (() => void)[] = [];
-  const layers: OpenLayer[] = [];
-  let nextLayer = 0;
+  const layers: LayerOptions[] = [];
   let routed = location.hash;
   let queue: Promise<void> = Promise.resolve();
   let awaiting: (() => void) | null = null;
@@ -147,7 +149,16 @@ function createNavigation(win: Window): Navigation {
 
   /** Closes every open layer, the top first: the screen they were over is going. */
   const dismissLayers = (): void => {
-    for (const layer of layers.splice(0).reverse()) layer.close();
+    for (const layer of layers.splice(0).reverse()) {
+      if (layer.staysOpen) layers.unshift(layer);
+      else layer.close();
+    }
+    if (layers.length > 0) enqueue(pushLayerEntries);
+  };
+
+  /** An entry for each open layer that has none over the screen yet. */
+  const pushLayerEntries = (): void => {
+    while (current.state.layers < layers.length) push(location.hash, current.state.layers + 1);
   };
 
   const notify = (): void => {
@@ -166,31 +177,24 @@ function createNavigation(win: Window): Navigation {
     current = { hash: location.hash, state };
   };
 
-  const goTo = async (fragment: string): Promise<void> => {
-    const below = entryBelow(current, fragment);
-    if (below >= 0) {
-      await traverse(below - current.state.corvaneEntry);
-    } else if (fragment !== current.hash || current.state.layers > 0) {
-      await toScreenEntry();
-      if (fragment !== current.hash) push(fragment);
-    }
-    notify();
+  const replaceEntry = (fragment: string): void => {
+    history.replaceState(current.state, "", fragment);
+    current = { hash: location.hash, state: current.state };
   };
 
-  const goBack = async (fragment: string, entryGone: boolean): Promise<void> => {
+  /**
+   * Shows `fragment`: back to the nearest entry below that shows it, else off any layers'
+   * entries and onto a new entry or in place of the screen's own.
+   */
+  const follow = async (fragment: string, otherwise: "push" | "replace"): Promise<void> => {
     const below = entryBelow(current, fragment);
     if (below >= 0) {
       await traverse(below - current.state.corvaneEntry);
     } else if (fragment !== current.hash || current.state.layers > 0) {
       await toScreenEntry();
       if (fragment !== current.hash) {
-        if (entryGone) {
-          // The entry left is forward of this one now: the Back's screen takes its place.
-          push(fragment);
-        } else {
-          history.replaceState(current.state, "", fragment);
-          current = { hash: location.hash, state: current.state };
-        }
+        if (otherwise === "push") push(fragment);
+        else replaceEntry(fragment);
       }
     }
     notify();
@@ -223,7 +227,6 @@ function createNavigation(win: Window): Navigation {
     }
     const backLink = doc.querySelector<HTMLAnchorElement>(`#app ${BACK_LINK}`);
     if (state.corvaneEntry < before.state.corvaneEntry && backLink) {
-      dismissLayers();
       // The link's own handlers run (a weld cost screen stores its recent), then `back` below.
       popped = true;
       try {
@@ -243,7 +246,10 @@ function createNavigation(win: Window): Navigation {
       return;
     }
     // Both events follow a traversal between fragments; only the first one counts.
-    if (location.hash === current.hash && readState(history.state)?.corvaneEntry === current.state.corvaneEntry) {
+    if (
+      location.hash === current.hash &&
+      readState(history.state)?.corvaneEntry === current.state.corvaneEntry
+    ) {
       return;
     }
     enqueue(arrived);
@@ -269,27 +275,31 @@ function createNavigation(win: Window): Navigation {
   if (current.state.layers > 0) enqueue(toScreenEntry);
 
   const back = (fragment: string): void => {
-    const entryGone = popped;
-    enqueue(() => goBack(fragment, entryGone));
+    // After system back the entry left is forward already: the Back's screen goes above.
+    const otherwise = popped ? "push" : "replace";
+    enqueue(() => follow(fragment, otherwise));
   };
 
   return {
     read: () => location.hash,
     set(fragment) {
-      enqueue(() => goTo(fragment));
+      enqueue(() => follow(fragment, "push"));
     },
     onChange(listener) {
       listeners.push(listener);
     },
     back,
-    openLayer(options) {
-      const layer: OpenLayer = { ...options, id: nextLayer++ };
-      layers.push(layer);
-      enqueue(() => {
-        if (layers.includes(layer) && current.state.layers < layers.length) {
-          push(location.hash, current.state.layers + 1);
-        }
+    replace(fragment) {
+      enqueue(async () => {
+        await toScreenEntry();
+        replaceEntry(fragment);
+        notify();
       });
+    },
+    openLayer(options) {
+      const layer: LayerOptions = { ...options };
+      layers.push(layer);
+      enqueue(pushLayerEntries);
       return {
         closed() {
           const at = layers.indexOf(layer);
@@ -308,7 +318,7 @@ function createNavigation(win: Window): Navigation {
         if (!link || !href?.startsWith("#") || link.hasAttribute("target")) return;
         event.preventDefault();
         if (link.matches(BACK_LINK)) back(href);
-        else enqueue(() => goTo(href));
+        else enqueue(() => follow(href, "push"));
       });
     },
   };

@@ -1,3 +1,4 @@
+import { rememberFocus } from "./focusReturn";
 import { browserNavigation, type Layer } from "./navigation";
 
 /**
@@ -19,8 +20,11 @@ export interface Panel {
 export interface PanelOptions {
   /** Length of the slide in milliseconds. */
   readonly durationMs: number;
-  /** What the open panel lies over: out of reach until it closes. */
-  readonly covers?: readonly HTMLElement[];
+  /**
+   * The area the open panel lies over: its content is out of reach until the panel closes,
+   * while the area itself (a landmark) stays.
+   */
+  readonly over?: HTMLElement | null;
   /** Told at every opening and closing, whoever closed it (its button, system back, Escape). */
   readonly onToggle?: (open: boolean) => void;
 }
@@ -28,7 +32,7 @@ export interface PanelOptions {
 export function createPanel(element: HTMLElement, options: PanelOptions): Panel {
   const doc = element.ownerDocument;
   let layer: Layer | null = null;
-  let opener: HTMLElement | null = null;
+  let returnFocus: ((closing: Element) => void) | null = null;
   element.style.setProperty("--panel-duration", `${options.durationMs}ms`);
   element.hidden = false;
   element.inert = true;
@@ -36,13 +40,14 @@ export function createPanel(element: HTMLElement, options: PanelOptions): Panel 
   const show = (open: boolean): void => {
     element.inert = !open;
     element.classList.toggle("is-open", open);
-    for (const covered of options.covers ?? []) covered.inert = open;
+    for (const covered of options.over?.children ?? []) {
+      if (covered instanceof HTMLElement) covered.inert = open;
+    }
     options.onToggle?.(open);
   };
 
   const open = (): void => {
-    const focused = doc.activeElement;
-    opener = focused instanceof HTMLElement && focused !== doc.body ? focused : null;
+    returnFocus = rememberFocus(doc);
     show(true);
     const win = doc.defaultView;
     layer = win ? browserNavigation(win).openLayer({ close: () => shut() }) : null;
@@ -51,13 +56,9 @@ export function createPanel(element: HTMLElement, options: PanelOptions): Panel 
   /** Closed; a focus left inside (or dropped to the body) goes back to the opening control. */
   const shut = (): void => {
     layer = null;
-    const focused = doc.activeElement;
-    const lost = !focused || focused === doc.body || element.contains(focused);
     show(false);
-    if (lost && opener?.isConnected && !opener.closest("[inert]")) {
-      opener.focus({ preventScroll: true });
-    }
-    opener = null;
+    returnFocus?.(element);
+    returnFocus = null;
   };
 
   return {

@@ -62,7 +62,7 @@ export class FerriteView extends View {
       const main = this.el.querySelector<HTMLElement>("main");
       this.panel = createPanel(panel, {
         durationMs: PANEL_SLIDE_MS,
-        covers: main ? [main] : [],
+        over: main,
         // However it closed (its button, system back, Escape), the button says so.
         onToggle: (open) => this.analysisButton()?.setAttribute("aria-expanded", String(open)),
       });

@@ -136,7 +136,7 @@ export class JointCalculatorView extends View {
       if (!element) continue;
       const panel = createPanel(element, {
         durationMs: PANEL_SLIDE_MS,
-        covers: main ? [main] : [],
+        over: main,
         onToggle: (open) => this.markPanelButton(name, open),
       });
       this.panels.set(name, panel);

@@ -211,7 +211,9 @@ test.describe("ferrite screen", () => {
           expect(alerted.every(Boolean)).toBe(true);
           await expectNoDot(page);
           // Without a dot the line is what a screen reader hears.
-          await expect(page.getByRole("main").getByRole("paragraph")).toContainText("Off the scale");
+          await expect(page.getByRole("main").getByRole("paragraph")).toContainText(
+            "Off the scale",
+          );
           return;
         }
         expect(alerted.at(-1)).toBe(false);

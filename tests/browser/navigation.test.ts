@@ -535,12 +535,7 @@ test.describe("system back and the in-app Back", () => {
   const walks: { name: string; steps: (page: Page) => Promise<void> }[] = [
     {
       name: "Weld cost → Fillet → Back → Back",
-      steps: (page) =>
-        walk(page, [
-          ...TO_FILLET,
-          ["Back", "weldcost"],
-          ["Back", "home"],
-        ]),
+      steps: (page) => walk(page, [...TO_FILLET, ["Back", "weldcost"], ["Back", "home"]]),
     },
     {
       name: "the tabs, round to Home",

@@ -236,18 +236,21 @@ describe.each(JOINTS)("the $title screen", async (joint) => {
     it("open one at a time: the one asked for last is the one open, over the main area", async () => {
       const a = app();
       await a.go(joint.route);
-      const main = a.page.querySelector("main");
+      const covered = () =>
+        [...(a.page.querySelector("main")?.children ?? [])].map(
+          (child) => (child as HTMLElement).inert,
+        );
       button(a.page, "defaults").click();
       button(a.page, "overview").click();
       expect(state(a.page, "overview")).toEqual(opened("btn_overview"));
       expect(state(a.page, "defaults")).toEqual(closed("btn_default"));
-      expect(main?.inert).toBe(true);
+      expect(covered()).toEqual([true, true]);
       button(a.page, "image").click();
       button(a.page, "image-close").click();
       expect(PANELS.map(([name, , picture]) => state(a.page, name))).toEqual(
         PANELS.map(([, , picture]) => closed(picture)),
       );
-      expect(main?.inert).toBe(false);
+      expect(covered()).toEqual([false, false]);
     });
   });
 

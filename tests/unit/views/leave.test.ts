@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { installAlert } from "../../../src/platform/notify";
 import { browserNavigation } from "../../../src/platform/navigation";
+import { installAlert } from "../../../src/platform/notify";
 import { createRouter } from "../../../src/router";
 import { routeTable } from "../../../src/routes";
 import { compileTemplates } from "../../../src/templates";
