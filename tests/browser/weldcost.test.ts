@@ -1,5 +1,6 @@
 import { expect, test } from "@playwright/test";
 import { JOINTS } from "../../src/shared/joints";
+import { expectedFor } from "../support/byRoute";
 import { withoutShareSheet } from "./support/sharing";
 import {
   acknowledge,
@@ -66,17 +67,11 @@ test.describe("weld cost screens", () => {
     ],
   };
   const seeded = ([0, 1] as const).flatMap((region) =>
-    JOINTS.map(({ route }) => {
-      const shown = SEEDED[route]?.[region];
-      if (!shown) throw new Error(`no seeded results of ${route} in region ${region}`);
-      const [weight, cost] = shown;
-      return { route, region, weight, cost };
-    }),
+    JOINTS.map(({ route }) => ({ route, region })),
   );
-  for (const { route, region, weight, cost } of seeded) {
-    test(`${route} in region ${region} opens on the seeded results ${weight} and ${cost}`, async ({
-      page,
-    }) => {
+  for (const { route, region } of seeded) {
+    test(`${route} in region ${region} opens on its seeded results`, async ({ page }) => {
+      const [weight, cost] = expectedFor(SEEDED, route, "seeded results")[region];
       await useRegion(page, region);
       await openScreen(page, route);
       await expect(results(page).weight).toHaveText(weight);

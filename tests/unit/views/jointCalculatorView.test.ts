@@ -14,12 +14,7 @@ import {
   type StartedTransaction,
   startApp,
 } from "../adapters/harness";
-import {
-  type Overrides,
-  SEEDED_RESULTS,
-  shownResults,
-  workingRecord,
-} from "../calculations/factoryValues";
+import { type Overrides, shownResults, workingRecord } from "../calculations/factoryValues";
 
 // The screens' chunks are compiled once before the cases, so that on a busy machine the first
 // case of each is not charged with compiling them.
@@ -298,7 +293,7 @@ describe.each(JOINTS)("the $title screen", async (joint) => {
       answer(read, [storedRow(5, { I: 180, adim: 9, s: 30, s1: 25 }, joint, 0)]);
 
       expect({ results: results(a.page), pickers: pickers(a.page) }).toEqual(shown);
-      expect(shown.results).toEqual(SEEDED_RESULTS[joint.route]?.[0]);
+      expect(shown.results).toEqual(shownResults(joint, 0));
       expect(left && results(left)).toEqual(["", ""]);
       expect(left && pickers(left)).toEqual([]);
       expect(inserts(a)).toEqual([]);
@@ -332,7 +327,7 @@ describe.each(JOINTS)("the $title screen", async (joint) => {
         expect(results(a.page)).toEqual(["", ""]);
         settle(pendingRead(a));
 
-        expect(results(a.page)).toEqual(SEEDED_RESULTS[joint.route]?.[region]);
+        expect(results(a.page)).toEqual(shownResults(joint, region));
         await built(a.page);
         const shown = pickers(a.page);
         expect(shown.slice(0, 3)).toEqual(SEEDED_CONDITIONS);
@@ -352,7 +347,7 @@ describe.each(JOINTS)("the $title screen", async (joint) => {
   it("shows its results and first page at once, the other pages after that frame, none once left", async () => {
     const a = app();
     await a.go(joint.route, "first frame");
-    expect(results(a.page)).toEqual(SEEDED_RESULTS[joint.route]?.[0]);
+    expect(results(a.page)).toEqual(shownResults(joint, 0));
     expect(pickers(a.page)).toEqual(SEEDED_CONDITIONS.slice(0, 1));
     expect(a.page.querySelector("main")?.getAttribute("aria-busy")).toBe("true");
     await built(a.page);
