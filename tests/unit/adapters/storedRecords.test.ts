@@ -249,7 +249,10 @@ describe("the data store over records of an earlier release", () => {
       const id = String(place + 1);
       const reopened = await settled(adapter.loadWeldcostValues(id));
       const text = texts[place] ?? "";
-      expect(reopened).toEqual(wholeSettings(JSON.parse(text)).record);
+      expect(reopened).toEqual({
+        code: jointOf(route).code,
+        record: wholeSettings(JSON.parse(text)).record,
+      });
       const { rows } = await query(db, "SELECT objvalues FROM weldcost WHERE id = ?", [place + 1]);
       expect(rows[0]?.objvalues).toBe(text);
       expect(logs).toContain(

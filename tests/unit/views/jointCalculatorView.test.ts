@@ -123,7 +123,7 @@ function inserts(a: App): unknown[][] {
 /** The read of a saved calculation the screen has started, still unanswered. */
 function pendingRead(a: App): StartedTransaction {
   const read = a.sql.transactions.findLast((t) =>
-    statementsOf(t).some(({ sql }) => sql.startsWith("SELECT id, objvalues")),
+    statementsOf(t).some(({ sql }) => sql.startsWith("SELECT id, calc, objvalues")),
   );
   if (!read) throw new Error("the screen started no read of a saved calculation");
   return read;
@@ -144,6 +144,7 @@ function failRead(read: StartedTransaction, error: SqlError): void {
 
 const storedRow = (id: number, o: Overrides, joint: Joint, region: RegionIndex): SqlRow => ({
   id,
+  calc: joint.code,
   objvalues: JSON.stringify(workingRecord(joint, region, o)),
 });
 
