@@ -1,5 +1,6 @@
 import { expect, test } from "@playwright/test";
 import { JOINTS } from "../../src/shared/joints";
+import { storeFavorite } from "./support/saving";
 import { withoutShareSheet } from "./support/sharing";
 import {
   acknowledge,
@@ -294,6 +295,42 @@ test.describe("weld cost screens", () => {
     await expect(results(page).weight).toHaveText("0.13");
     await expect(results(page).cost).toHaveText("2.21");
   });
+});
+
+test.describe("a link that names a saved row under another joint", () => {
+  // Row 1 is a double bevel favourite, row 2 a fillet one: each link names the other joint.
+  const MISMATCHED = [
+    { link: "#doublebevelbutt/0/2", opens: "#filled/0/2", cost: "7.3", recent: "#filled/1/3" },
+    {
+      link: "#filled/0/1",
+      opens: "#doublebevelbutt/0/1",
+      cost: "87.6",
+      recent: "#doublebevelbutt/1/3",
+    },
+  ];
+  for (const { link, opens, cost, recent } of MISMATCHED) {
+    test(`${link} reloaded opens as ${opens}, in the same step of history; Back stores its recent`, async ({
+      page,
+    }) => {
+      await storeFavorite(page, "#doublebevelbutt");
+      await storeFavorite(page, "#filled");
+      await page.goto("/#favorites");
+      await page.goto(`/${link}`);
+      const steps = await page.evaluate(() => history.length);
+      await page.reload();
+      await expect(page).toHaveURL(new RegExp(`${opens}$`));
+      await expect(page.getByRole("main")).toHaveAttribute("aria-busy", "false");
+      await expect(results(page).cost).toHaveText(cost);
+      expect(await page.evaluate(() => history.length)).toBe(steps);
+
+      await page.getByRole("link", { name: "Back" }).click();
+      await expect(page).toHaveURL(/#weldcost$/);
+      await page.goto("/#recents");
+      const rows = page.getByRole("main").getByRole("link");
+      await expect(rows).toHaveCount(1);
+      await expect(rows).toHaveAttribute("href", recent);
+    });
+  }
 });
 
 test.describe("turning a wheel by hand", () => {
