@@ -4,7 +4,7 @@
  * first transaction, and is recorded there, so no later start does it again. Only the line
  * changes; the working records stay as they were, and a reopened row computes afresh anyway.
  */
-import type { SqlError, SqlTransaction } from "../../platform/sql/types";
+import type { SqlError, SqlTransaction, SqlValue } from "../../platform/sql/types";
 import { JOINTS } from "../../shared/joints";
 import { asNumber } from "./rows";
 import { rowSummaryText } from "./summary";
@@ -17,24 +17,32 @@ const RECORD_MEND = "INSERT OR IGNORE INTO weldcost_mend (name) VALUES (?)";
 interface Mend {
   /** Recorded once done; never reused. */
   readonly name: string;
-  /** The joint codes whose rows it recomputes. */
-  readonly codes: readonly number[];
+  /** Which rows it makes anew: a condition on their columns, with its bound values. */
+  readonly rows: string;
+  readonly values: readonly SqlValue[];
 }
 
 const codesOf = (geometry: string): number[] =>
   JOINTS.filter((joint) => joint.geometry === geometry).map((joint) => joint.code);
+const bevels = codesOf("doublebb");
 
 const MENDS: readonly Mend[] = [
   // Each bevel was weighed as a V of the bevel's angle, about a sixth too little.
-  { name: "double bevel as right triangles", codes: codesOf("doublebb") },
+  {
+    name: "double bevel as right triangles",
+    rows: `calc IN (${bevels.map(() => "?").join(", ")})`,
+    values: bevels,
+  },
+  // An infinite cost (a duty cycle of 0) was kept as no number, and shown as "–", not "∞".
+  { name: "infinite results kept", rows: "summary LIKE '%null%'", values: [] },
 ];
 
 // Both tables that hold rows: a deleted row whose undo is still offered comes back as it is.
 // A row without a line yet is left to the fill, which gives it its token too.
 const TABLES = ["weldcost", "weldcost_deleted"] as const;
-const rowsOf = (table: string, count: number): string =>
-  `SELECT rowid AS place, calc, objvalues FROM ${table} WHERE summary IS NOT NULL AND calc IN ` +
-  `(${Array.from({ length: count }, () => "?").join(", ")})`;
+const rowsOf = (table: string, mend: Mend): string =>
+  `SELECT rowid AS place, calc, objvalues FROM ${table} WHERE summary IS NOT NULL AND ` +
+  `(${mend.rows})`;
 const setLine = (table: string): string => `UPDATE ${table} SET summary = ? WHERE rowid = ?`;
 
 /**
@@ -57,8 +65,8 @@ export function queueMends(
         let count = 0;
         for (const table of TABLES) {
           tx.executeSql(
-            rowsOf(table, mend.codes.length),
-            [...mend.codes],
+            rowsOf(table, mend),
+            [...mend.values],
             (_tx, rows) => {
               for (const row of rows.rows) {
                 const line = rowSummaryText(row.calc, row.objvalues);

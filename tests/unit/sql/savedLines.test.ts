@@ -192,4 +192,25 @@ describe("lines made by a formula mended since", () => {
     expect(logs.filter((line) => line.startsWith("Second lines"))).toEqual([]);
     expect((await lines(db, deps, 0))[0]).toBe("GMAW · Steel · s 32 mm · 106 €/m");
   });
+
+  test("an infinite cost kept as no number says ∞ after the next start", async () => {
+    const { db, deps } = await store();
+    await transaction(db, (tx) => createTable(tx, deps));
+    const record = recordOf(RELEASES[0]?.keyValueStore.settings ?? "[]");
+    const processes = record.welding_process as Record<string, Record<string, { ED: number }>>;
+    for (const region of ["0", "1"]) {
+      const gmaw = processes["0"]?.[region];
+      if (gmaw) gmaw.ED = 0;
+    }
+    await settled(saveWeldcost(db, deps, 0, 1, 0, 0, 0, record));
+    expect(await lines(db, deps, 0)).toEqual(["GMAW · Steel · s 20 mm · ∞ €/m"]);
+    // As the previous release stored it: JSON holds no infinity, so it held none.
+    await transaction(db, (tx) => {
+      tx.executeSql("UPDATE weldcost SET summary = '[[20,null],[0.787,null]]'");
+      tx.executeSql("DELETE FROM weldcost_mend");
+    });
+    expect(await lines(db, deps, 1)).toEqual(["GMAW · Steel · s 0.787 in · – $/ft"]);
+    await transaction(db, (tx) => createTable(tx, deps, { firstRun: false }));
+    expect(await lines(db, deps, 1)).toEqual(["GMAW · Steel · s 0.787 in · ∞ $/ft"]);
+  });
 });
