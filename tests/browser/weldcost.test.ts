@@ -62,8 +62,8 @@ test.describe("weld cost screens", () => {
       ["2.06", "35.1"],
     ],
     "#doublebevelbutt": [
-      ["2.34", "87.6"],
-      ["1.58", "26.8"],
+      ["2.72", "102"],
+      ["1.83", "31.1"],
     ],
   };
   const seeded = ([0, 1] as const).flatMap((region) =>

@@ -270,6 +270,7 @@ describe("creating the table", () => {
       "weldcost_count_insert",
       "weldcost_deleted",
       "weldcost_deleted_token",
+      "weldcost_mend",
       "weldcost_rows",
       "weldcost_same",
       "weldcost_token",
