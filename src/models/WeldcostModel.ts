@@ -1,6 +1,7 @@
 import type { TemplateDelegate } from "handlebars";
 import type { DataStore } from "../adapters/dataStore";
 import type { SettingsRecord } from "../adapters/records";
+import { isStorageBlocked } from "../adapters/savedCalculations";
 import type { ReopenedCalculation } from "../adapters/savedStore";
 import { CostIndex } from "../calculations/index";
 import type { Completion } from "../lib/completion";
@@ -48,6 +49,13 @@ export type WeldcostController = (
  * results above the bar without scrolling.
  */
 const WHEEL_ITEMS_AROUND = 3;
+
+/**
+ * A save tapped while the stored files cannot be opened: it waits in the outbox, and the next
+ * start that opens them stores it.
+ */
+export const KEPT_FOR_LATER =
+  "Kept; it will be stored when the saved calculations can be opened again";
 
 const UNKNOWN_JOINT =
   "This saved calculation is of a joint this app does not know; the screen starts from the settings instead.";
@@ -183,8 +191,13 @@ export function weldcostController(joint: Joint): WeldcostController {
       build();
       view.bindSave(() => {
         keepStoredData();
-        // "Values saved" only once the row is committed; a failure has its own alert.
-        store(0, record).done(() => alert("Values saved"));
+        // "Values saved" only once the row is committed; a failure has its own alert, but
+        // for files that cannot be opened now, where the store says nothing of the save.
+        store(0, record)
+          .done(() => alert("Values saved"))
+          .fail((reason) => {
+            if (isStorageBlocked(reason)) alert(KEPT_FOR_LATER);
+          });
       });
       view.bindBack(() => {
         keepStoredData();

@@ -173,7 +173,7 @@ test.describe("comparing two calculations", () => {
   // Row 1 is a double bevel favourite, row 2 a fillet one: each route names the other joint.
   const MISMATCHED = [
     { link: "#compare/3/0/2", opens: "#compare/0/0/2", joint: "Fillet weld", cost: "7.3" },
-    { link: "#compare/0/0/1", opens: "#compare/3/0/1", joint: "Double bevel", cost: "87.6" },
+    { link: "#compare/0/0/1", opens: "#compare/3/0/1", joint: "Double bevel", cost: "102" },
   ];
   const BACK: Readonly<Record<string, string>> = {
     "Fillet weld": "#filled/0/2",

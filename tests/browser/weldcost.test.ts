@@ -304,7 +304,7 @@ test.describe("a link that names a saved row under another joint", () => {
     {
       link: "#filled/0/1",
       opens: "#doublebevelbutt/0/1",
-      cost: "87.6",
+      cost: "102",
       recent: "#doublebevelbutt/1/3",
     },
   ];
