@@ -1,5 +1,5 @@
 import { expect, type Locator, type Page, test } from "@playwright/test";
-import { storeFavorite } from "./support/saving";
+import { reloadOnSavedRowLink, storeFavorite } from "./support/saving";
 import { withoutShareSheet } from "./support/sharing";
 import {
   openPanel,
@@ -183,12 +183,7 @@ test.describe("comparing two calculations", () => {
     test(`${link} reloaded opens as ${opens}, in the same step of history, Back to its row`, async ({
       page,
     }) => {
-      await storeFavorite(page, "#doublebevelbutt");
-      await storeFavorite(page, "#filled");
-      await page.goto("/#favorites");
-      await page.goto(`/${link}`);
-      const steps = await page.evaluate(() => history.length);
-      await page.reload();
+      const steps = await reloadOnSavedRowLink(page, link);
       await expect(page).toHaveURL(new RegExp(`${opens}$`));
       await expect(side(page, "FIRST")).toContainText(`Open calculation: ${joint}`);
       await expect.poll(() => cells(page, "PRODUCTION COST [€/m]")).toEqual([cost, "", ""]);

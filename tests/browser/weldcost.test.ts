@@ -1,6 +1,6 @@
 import { expect, test } from "@playwright/test";
 import { JOINTS } from "../../src/shared/joints";
-import { storeFavorite } from "./support/saving";
+import { reloadOnSavedRowLink } from "./support/saving";
 import { withoutShareSheet } from "./support/sharing";
 import {
   acknowledge,
@@ -312,12 +312,7 @@ test.describe("a link that names a saved row under another joint", () => {
     test(`${link} reloaded opens as ${opens}, in the same step of history; Back stores its recent`, async ({
       page,
     }) => {
-      await storeFavorite(page, "#doublebevelbutt");
-      await storeFavorite(page, "#filled");
-      await page.goto("/#favorites");
-      await page.goto(`/${link}`);
-      const steps = await page.evaluate(() => history.length);
-      await page.reload();
+      const steps = await reloadOnSavedRowLink(page, link);
       await expect(page).toHaveURL(new RegExp(`${opens}$`));
       await expect(page.getByRole("main")).toHaveAttribute("aria-busy", "false");
       await expect(results(page).cost).toHaveText(cost);
