@@ -290,11 +290,14 @@ describe("the data store over records of an earlier release", () => {
       );
     }
     logs.length = 0;
-    for (const place of release.savedRows.keys()) {
+    for (const [place, { route }] of release.savedRows.entries()) {
       const id = String(place + 1);
       const reopened = await settled(adapter.loadWeldcostValues(id));
       const text = texts[place] ?? "";
-      expect(reopened).toEqual(wholeSettings(JSON.parse(text)).record);
+      expect(reopened).toEqual({
+        code: jointOf(route).code,
+        record: wholeSettings(JSON.parse(text)).record,
+      });
       const { rows } = await query(db, "SELECT objvalues FROM weldcost WHERE id = ?", [place + 1]);
       expect(rows[0]?.objvalues).toBe(text);
       expect(logs).toContain(

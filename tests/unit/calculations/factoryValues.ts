@@ -149,7 +149,7 @@ export const SEEDED_RESULTS: Record<string, Record<RegionIndex, string[]>> = {
   "#filled": { 0: ["0.195", "7.3"], 1: ["0.13", "2.21"] },
   "#singlevbutt": { 0: ["1.93", "72.1"], 1: ["1.29", "22"] },
   "#doublevbutt": { 0: ["3.07", "115"], 1: ["2.06", "35.1"] },
-  "#doublebevelbutt": { 0: ["2.34", "87.6"], 1: ["1.58", "26.8"] },
+  "#doublebevelbutt": { 0: ["2.72", "102"], 1: ["1.83", "31.1"] },
 };
 
 /** The seeded results of a joint's screen in a region, as the result fields show them. */
