@@ -19,5 +19,5 @@ export function browserFragment(win: Window = window): Fragment {
  * replaced; the change is told as any other.
  */
 export function replaceFragment(fragment: string, win: Window = window): void {
-  if (win.location.hash !== fragment) win.location.replace(fragment);
+  if (win.location.hash !== fragment) browserNavigation(win).replace(fragment);
 }

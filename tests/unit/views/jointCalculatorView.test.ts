@@ -327,7 +327,7 @@ describe.each(JOINTS)("the $title screen", async (joint) => {
       const a = app();
       await a.go(`${joint.route}/0/5`);
       answer(pendingRead(a), [storedRow(5, { I: 180 }, other, 0)]);
-      expect(window.location.hash).toBe(`${other.route}/0/5`);
+      await vi.waitFor(() => expect(window.location.hash).toBe(`${other.route}/0/5`));
       button(a.page, "save").click();
       a.page.querySelector<HTMLElement>(".back-button")?.click();
       expect(results(a.page)).toEqual(["", ""]);
