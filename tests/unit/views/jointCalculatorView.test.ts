@@ -243,7 +243,7 @@ describe.each(JOINTS)("the $title screen", async (joint) => {
       expect(covered()).toEqual([true, true]);
       button(a.page, "image").click();
       button(a.page, "image-close").click();
-      expect(PANELS.map(([name, , picture]) => state(a.page, name))).toEqual(
+      expect(PANELS.map(([name]) => state(a.page, name))).toEqual(
         PANELS.map(([, , picture]) => closed(picture)),
       );
       expect(covered()).toEqual([false, false]);
