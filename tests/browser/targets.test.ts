@@ -17,7 +17,8 @@ async function targetFaults(page: Page): Promise<string[]> {
       const tappable = [
         ...document.querySelectorAll('a[href], button, input, select, [role="spinbutton"]'),
       ].filter((el) => {
-        if (!el.checkVisibility({ visibilityProperty: true }) || el.closest("[inert]")) return false;
+        if (!el.checkVisibility({ visibilityProperty: true }) || el.closest("[inert]"))
+          return false;
         const box = el.getBoundingClientRect();
         // Where its middle is covered (by a panel, a bar) or off the screen, it is not tapped.
         const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
@@ -61,5 +62,4 @@ test.describe(`targets of at least ${MIN_SIZE} × ${MIN_SIZE} px, ${MIN_GAP} px 
       expect(await targetFaults(page)).toEqual([]);
     });
   }
-
 });
