@@ -10,6 +10,12 @@ const SETUPS = [
     rootSize: "34px",
   },
   {
+    name: "at twice the default text size on the smallest phone",
+    viewport: { width: 320, height: 568 },
+    textSize: 32,
+    rootSize: "34px",
+  },
+  {
     name: "turned sideways",
     viewport: { width: 640, height: 360 },
     textSize: 16,
