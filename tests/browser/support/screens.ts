@@ -106,6 +106,8 @@ export const SCREENS: readonly ScreenCase[] = [
   ...(["#recents", "#favorites"] as const).map((route) => ({
     name: `${route} with rows`,
     show: async (page: Page) => {
+      // A Wednesday: the longest day's name, the longest row name.
+      await page.clock.setFixedTime(new Date(2026, 11, 30, 10, 30));
       await storeRecent(page, "#doublebevelbutt");
       await storeFavorite(page, "#doublebevelbutt");
       await showRoute(page, route);
