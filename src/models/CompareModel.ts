@@ -21,7 +21,12 @@ import {
 import { compareSummary } from "../screens/compare/share";
 import { comparisonTable, verdict } from "../screens/compare/table";
 import { JOINTS, type Joint, jointByCode } from "../shared/joints";
-import { handedOverRecord, returnCalculation } from "../shared/openCalculation";
+import {
+  compareRoute,
+  handedOverRecord,
+  returnCalculation,
+  savedRoute,
+} from "../shared/openCalculation";
 import type { Choice, CompareView, SideKey } from "../views/CompareView";
 import { savedRowName, toListItem } from "./SavedListModel";
 
@@ -109,8 +114,18 @@ export function CompareModel(
     show();
   };
 
-  /** Reads one saved row's stored record, for this side's latest choice only. */
-  const readSaved = (key: SideKey, id: string, joint: Joint | undefined, name: string): void => {
+  /**
+   * Reads one saved row's stored record, for this side's latest choice only. A row of another
+   * joint than the one it was asked as is never computed as that one: it goes to `otherJoint`,
+   * which by default says the row cannot be read.
+   */
+  const readSaved = (
+    key: SideKey,
+    id: string,
+    joint: Joint | undefined,
+    name: string,
+    otherJoint?: (code: number) => void,
+  ): void => {
     const ask = ++asked[key];
     const unreadable = (): void => setSide(key, { name, error: UNREADABLE });
     setSide(key, { name: `${name} (reading…)` });
@@ -120,10 +135,11 @@ export function CompareModel(
     }
     adapter
       .loadWeldcostValues(id)
-      .done((record) => {
+      .done((saved) => {
         if (ask !== asked[key]) return;
-        if (record) setSide(key, { name, joint, record });
-        else unreadable();
+        if (saved === null) unreadable();
+        else if (saved.code !== joint.code) (otherJoint ?? unreadable)(saved.code);
+        else setSide(key, { name, joint, record: saved.record });
       })
       .fail((reason) => {
         if (ask !== asked[key]) return;
@@ -141,14 +157,18 @@ export function CompareModel(
     asked[key] += 1;
     if (openRecord) {
       setSide(key, { name: openName, joint: openJoint, record: structuredClone(openRecord) });
-    } else if (savedId !== undefined) {
-      readSaved(key, savedId, openJoint, openName);
+    } else if (saveType !== undefined && savedId !== undefined) {
+      // A route that names the row under another joint: the comparison of its own joint.
+      readSaved(key, savedId, openJoint, openName, (rowCode) => {
+        if (jointByCode(rowCode)) view.showInstead(compareRoute(rowCode, saveType, savedId));
+        else setSide(key, { name: openName, error: UNREADABLE });
+      });
     }
   };
 
   if (openJoint) {
     const saved = saveType !== undefined && savedId !== undefined;
-    view.setBack(saved ? `${openJoint.route}/${saveType}/${savedId}` : openJoint.route);
+    view.setBack(saved ? savedRoute(openJoint.route, saveType, savedId) : openJoint.route);
     view.bindBack(returnCalculation);
     const handed = handedOverRecord(openJoint.code, saved ? savedId : undefined);
     if (handed) {

@@ -18,3 +18,11 @@ export function browserFragment(win: Window = window): Fragment {
     },
   };
 }
+
+/**
+ * Shows another fragment in the current one's step of history, so that Back skips the one
+ * replaced; the change is told as any other.
+ */
+export function replaceFragment(fragment: string, win: Window = window): void {
+  if (win.location.hash !== fragment) win.location.replace(fragment);
+}

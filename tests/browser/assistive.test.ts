@@ -38,19 +38,20 @@ test.describe("results and pictures for a screen reader", () => {
   }
 
   test("each joint sketch names the letters drawn on it", async ({ page }) => {
-    const LETTERS: Record<string, string> = {
-      "#filled": "A, B, C",
-      "#singlevbutt": "A, B, C, E, F",
-      "#doublevbutt": "A1, A2, B, C1, C2, D1, D2, E",
-      "#doublebevelbutt": "A1, A2, B, C1, C2, D1, D2, E",
-    };
-    for (const { route } of JOINTS) {
+    // The letters are those its picker pages carry, each once, in the order of the alphabet.
+    const lettersOf = (joint: (typeof JOINTS)[number]): string =>
+      [...new Set([...joint.settingsPages, ...joint.defaultsPages].map((p) => p.letter))]
+        .filter((letter) => letter !== undefined)
+        .sort()
+        .join(", ");
+    for (const joint of JOINTS) {
+      const { route } = joint;
       await openScreen(page, route);
       await openPanel(page, "Joint sketch");
       const sketch = page.getByRole("img", { name: /^Cross-section of the / });
       const name = (await sketch.getAttribute("alt")) ?? "";
       const letters = [...name.matchAll(/(?:: |, )([A-Z]\d?) /g)].map((match) => match[1]);
-      expect(letters.join(", "), name).toBe(LETTERS[route]);
+      expect(letters.join(", "), name).toBe(lettersOf(joint));
     }
   });
 });
