@@ -146,7 +146,7 @@ test.describe("a start on a screen's own address", () => {
       // The result fields' pictures of the region, exactly: no other region's, none missed;
       // a picture drawn at several densities is hinted by its whole set.
       const shown = await page
-        .locator("[data-result-box], img[srcset]")
+        .locator("main [data-result-box], img[srcset]")
         .evaluateAll((pictures) =>
           pictures.map((picture) =>
             picture instanceof HTMLImageElement

@@ -151,8 +151,11 @@ function button(root: ParentNode, action: string): HTMLElement {
   return found;
 }
 
+/** The results a user can reach: a closed panel's are inert. */
 function results(root: ParentNode): string[] {
-  return [...root.querySelectorAll("output")].map((output) => output.textContent ?? "");
+  return [...root.querySelectorAll("output")]
+    .filter((output) => !output.closest('[inert], [aria-hidden="true"]'))
+    .map((output) => output.textContent ?? "");
 }
 
 /** Each picker's name and the texts its wheels show, in page order. */
