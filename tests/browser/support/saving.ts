@@ -1,4 +1,5 @@
 import { expect, type Page } from "@playwright/test";
+import { historySettled } from "./history";
 
 /** Leaves a weld cost screen by its back button, which stores a recent calculation. */
 export async function storeRecent(page: Page, route: string): Promise<void> {
@@ -16,6 +17,8 @@ export async function storeFavorite(page: Page, route: string): Promise<void> {
   const dialog = page.getByRole("alertdialog", { name: "Corvane" });
   await expect(dialog).toContainText("Values saved");
   await dialog.getByRole("button", { name: "OK" }).click();
+  await expect(dialog).toBeHidden();
+  await historySettled(page);
 }
 
 /**
