@@ -229,7 +229,8 @@ export async function readDataFile(
   const listed = file.calculations;
   if (!Array.isArray(listed)) return refused("its calculations are not a list");
   // A second list of that name, which a parser would take instead of the first.
-  if (scanned.rows !== null && listed.length > 0) return refused("it is not a file the app exported");
+  if (scanned.rows !== null && listed.length > 0)
+    return refused("it is not a file the app exported");
   const total = scanned.rows?.length ?? listed.length;
   const batches = new ImportBatches();
   for (let place = 0; place < total; place++) {

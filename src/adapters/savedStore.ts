@@ -257,10 +257,7 @@ export class SavedStore {
    * Adds the calculations of a checked file after those stored, all or nothing. Done with the
    * rows added and those here already; otherwise fails with the text the user was alerted, once.
    */
-  importSaved(
-    calculations: ImportedCalculations,
-    progress?: Progress,
-  ): Completion<ImportedRows> {
+  importSaved(calculations: ImportedCalculations, progress?: Progress): Completion<ImportedRows> {
     const db = this.database();
     const result =
       db === null

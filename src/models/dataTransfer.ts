@@ -80,7 +80,9 @@ export function bindDataTransfer(
     adapter
       .readAllSaved((page) => {
         // Each page becomes its part of the file as it comes: no task encodes the whole file.
-        file.add(page.map((calculation, index) => calculationPart(calculation, read + index === 0)));
+        file.add(
+          page.map((calculation, index) => calculationPart(calculation, read + index === 0)),
+        );
         read += page.length;
         progress(`Exporting… ${calculations(read)} read`, Number.NaN);
       })

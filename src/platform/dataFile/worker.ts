@@ -2,8 +2,9 @@
  * The worker that reads and checks a picked data file, so that parsing megabytes never holds
  * the page: it takes the file, says how far it is, and answers once with the reading.
  */
-import { readPickedFile } from "./readPicked";
+
 import type { CheckMessage } from "./protocol";
+import { readPickedFile } from "./readPicked";
 
 // A dedicated worker's scope, as far as this one uses it.
 const scope = globalThis as unknown as {

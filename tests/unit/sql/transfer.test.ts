@@ -77,9 +77,10 @@ describe("importing the rows of a file", () => {
       imported(4, { token: "file.1" }),
     ]);
     const heard: number[] = [];
-    await expect(
-      settled(importRows(db, deps, file, (done) => heard.push(done))),
-    ).resolves.toEqual({ added: 4, here: 2 });
+    await expect(settled(importRows(db, deps, file, (done) => heard.push(done)))).resolves.toEqual({
+      added: 4,
+      here: 2,
+    });
     expect(heard).toEqual([6]);
     expect(await days(db)).toEqual(["0:25", "1:1", "0:2", "1:3", "1:4"]);
     // Again: all of it is here.
