@@ -174,8 +174,11 @@ function checkedCalculation(value: unknown, place: number): ImportRow | string {
 
 /** Rows checked between two pauses: a few tens of milliseconds on a slow phone. */
 const ROWS_PER_STEP = 100;
-/** Rows per statement of the import: a megabyte or so, and a step of its progress. */
-export const ROWS_PER_BATCH = 500;
+/**
+ * Rows per statement of the import, a step of its progress: a quarter of a megabyte, which
+ * crosses between threads in a short task.
+ */
+export const ROWS_PER_BATCH = 100;
 
 /** How far a long job is: `done` of `total`. */
 export type Progress = (done: number, total: number) => void;
@@ -184,6 +187,11 @@ export interface ReadingHooks {
   /** Lets the page breathe between two steps, where the reading runs on it. */
   readonly pause?: () => Promise<void>;
   readonly progress?: Progress;
+  /**
+   * Takes each batch as it is made, which the reading then leaves out of its answer: a worker
+   * hands them on one by one, so that no one message carries the whole file.
+   */
+  readonly batch?: (batch: ImportBatch) => void;
 }
 
 function parsed(text: string): { ok: true; value: unknown } | { ok: false } {
@@ -201,7 +209,7 @@ function parsed(text: string): { ok: true; value: unknown } | { ok: false } {
  */
 export async function readDataFile(
   text: string,
-  { pause = async () => {}, progress }: ReadingHooks = {},
+  { pause = async () => {}, progress, batch }: ReadingHooks = {},
 ): Promise<DataFileReading> {
   const scanned = scanDataFile(text);
   const head = parsed(scanned.head);
@@ -232,7 +240,7 @@ export async function readDataFile(
   if (scanned.rows !== null && listed.length > 0)
     return refused("it is not a file the app exported");
   const total = scanned.rows?.length ?? listed.length;
-  const batches = new ImportBatches();
+  const batches = new ImportBatches(batch);
   for (let place = 0; place < total; place++) {
     if (place > 0 && place % ROWS_PER_STEP === 0) {
       progress?.(place, total);
@@ -262,6 +270,8 @@ export async function readDataFile(
  * token of an earlier one goes without it and gets a token of its own where it is stored.
  */
 class ImportBatches {
+  constructor(private readonly handOn?: (batch: ImportBatch) => void) {}
+
   private readonly seen = new Set<string>();
   private readonly tokens = new Set<string>();
   private readonly texts: ImportBatch[] = [];
@@ -291,7 +301,11 @@ class ImportBatches {
 
   private flush(): void {
     const rows = this.current.length;
-    if (rows > 0) this.texts.push({ text: `[${this.current.join(",")}]`, rows });
+    if (rows > 0) {
+      const batch = { text: `[${this.current.join(",")}]`, rows };
+      if (this.handOn) this.handOn(batch);
+      else this.texts.push(batch);
+    }
     this.current = [];
   }
 }
@@ -336,9 +350,15 @@ export function importedCalculations(
   return batches.done();
 }
 
+const COUNT = new Intl.NumberFormat("en-US");
+
+/** "1 calculation", "5,000 calculations". */
+export const calculationCount = (count: number): string =>
+  count === 1 ? "1 calculation" : `${COUNT.format(count)} calculations`;
+
 /** The line an import ends with. */
 export function importedLine(added: number, here: number): string {
-  const calculations = added === 1 ? "1 calculation" : `${added} calculations`;
-  if (here === 0) return `Added ${calculations}.`;
-  return `Added ${calculations}; ${here} ${here === 1 ? "was" : "were"} already here.`;
+  if (here === 0) return `Added ${calculationCount(added)}.`;
+  const were = here === 1 ? "was" : "were";
+  return `Added ${calculationCount(added)}; ${COUNT.format(here)} ${were} already here.`;
 }

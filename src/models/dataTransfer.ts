@@ -1,4 +1,5 @@
 import {
+  calculationCount,
   calculationPart,
   DATA_FILE_TAIL,
   type DataFile,
@@ -18,9 +19,6 @@ const JSON_TYPE = "application/json";
 export const SPOKEN_PROGRESS_MS = 4000;
 
 const COUNT = new Intl.NumberFormat("en-US");
-
-const calculations = (count: number): string =>
-  count === 1 ? "1 calculation" : `${COUNT.format(count)} calculations`;
 
 const share = (done: number, total: number): number => (total === 0 ? 1 : done / total);
 
@@ -84,7 +82,7 @@ export function bindDataTransfer(
           page.map((calculation, index) => calculationPart(calculation, read + index === 0)),
         );
         read += page.length;
-        progress(`Exporting… ${calculations(read)} read`, Number.NaN);
+        progress(`Exporting… ${calculationCount(read)} read`, Number.NaN);
       })
       .done(({ count, unreadable }) => {
         file.add([DATA_FILE_TAIL]);
@@ -99,7 +97,7 @@ export function bindDataTransfer(
           }
           const left =
             unreadable === 0 ? "" : ` ${unreadable} could not be read and were left out.`;
-          end(`Exported ${calculations(count)}.${left}`);
+          end(`Exported ${calculationCount(count)}.${left}`);
         });
       })
       .fail(failed);

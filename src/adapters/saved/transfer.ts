@@ -7,8 +7,8 @@ import type { SqlDatabase, SqlRow } from "../../platform/sql/types";
 import type { ExportedCalculation, ImportedCalculations, Progress } from "../dataFile";
 import { asNumber, asText, listRow, type SavedCalculationsDeps } from "./rows";
 
-/** Rows read per transaction: under a megabyte of working records, checked in one task. */
-export const EXPORT_PAGE_ROWS = 250;
+/** Rows read per transaction: a quarter of a megabyte, a short task to take in on the page. */
+export const EXPORT_PAGE_ROWS = 100;
 
 // Whether each working record is a JSON object is asked of SQLite, beside the rows, rather than
 // of the page, which would parse every record only to throw it away.

@@ -4,10 +4,17 @@
  * reads it in steps instead. Nothing waits for ever: a worker that fails once it has started
  * ends the reading with the message that the file could not be read.
  */
-import type { DataFileReading, Progress } from "../../adapters/dataFile";
+import type { DataFileReading, ImportBatch, Progress } from "../../adapters/dataFile";
 import { yieldToPage } from "../files";
 import type { CheckMessage } from "./protocol";
 import { readPickedFile, UNREADABLE } from "./readPicked";
+
+/** The worker's answer with the batches it handed on before it. */
+function withBatches(reading: DataFileReading, batches: readonly ImportBatch[]): DataFileReading {
+  if (!reading.ok) return reading;
+  const { file } = reading;
+  return { ok: true, file: { ...file, calculations: { ...file.calculations, batches } } };
+}
 
 export function checkPickedFile(file: File, progress: Progress): Promise<DataFileReading> {
   const onPage = () => readPickedFile(file, { pause: yieldToPage, progress });
@@ -22,6 +29,7 @@ export function checkPickedFile(file: File, progress: Progress): Promise<DataFil
   }
   return new Promise<DataFileReading>((resolve) => {
     let heard = false;
+    const batches: ImportBatch[] = [];
     const finish = (reading: DataFileReading | Promise<DataFileReading>): void => {
       worker.terminate();
       resolve(reading);
@@ -29,7 +37,8 @@ export function checkPickedFile(file: File, progress: Progress): Promise<DataFil
     worker.onmessage = ({ data }: MessageEvent<CheckMessage>) => {
       heard = true;
       if (data.kind === "progress") progress(data.done, data.total);
-      else if (data.kind === "done") finish(data.reading);
+      else if (data.kind === "batch") batches.push(data.batch);
+      else if (data.kind === "done") finish(withBatches(data.reading, batches));
     };
     // Before its first word this is a worker that did not load; after it, one that broke.
     worker.onerror = (event) => {

@@ -16,5 +16,6 @@ scope.onmessage = (event) => {
   scope.postMessage({ kind: "started" });
   void readPickedFile(event.data, {
     progress: (done, total) => scope.postMessage({ kind: "progress", done, total }),
+    batch: (batch) => scope.postMessage({ kind: "batch", batch }),
   }).then((reading) => scope.postMessage({ kind: "done", reading }));
 };
