@@ -6,7 +6,7 @@
  */
 import { scanDataFile } from "./dataFileScan";
 import { FACTORY_SETTINGS } from "./factorySettings";
-import { type RecordFault, type RecordFaultKind, recordFault } from "./recordCheck";
+import { checkRecord, type RecordFault, type RecordFaultKind } from "./recordCheck";
 import type { RegionIndex, SettingsRecord } from "./records";
 import { recordSummaryText } from "./saved/summary";
 import { isObject } from "./storedJson";
@@ -127,14 +127,19 @@ const FAULTS: Readonly<Record<RecordFaultKind, string>> = {
 /** A record from the file, whole, or what keeps it out and where ("" for the record itself). */
 function checkedRecord(value: unknown): { record: SettingsRecord } | RecordFault {
   if (!isObject(value)) return { kind: "wrongShape", path: "" };
-  const fault = recordFault(value, FACTORY_SETTINGS);
-  return fault ?? { record: wholeSettings(value).record };
+  const checked = checkRecord(value, FACTORY_SETTINGS);
+  if ("kind" in checked) return checked;
+  // A record with every field is its own whole record; only one that lacks some is copied.
+  return { record: checked.whole ? (value as unknown as SettingsRecord) : wholeSettings(value).record };
 }
 
-/** The row as the import statement takes it: its columns in the table's order. */
+/**
+ * The row as the import statement takes it: its columns in the table's order, the working
+ * record as its JSON (which SQLite stores as the text `JSON.stringify` makes of it).
+ */
 type ImportRow = readonly [
   ...columns: (string | number)[],
-  objvalues: string,
+  objvalues: object,
   summary: string,
   token: string | null,
 ];
@@ -166,7 +171,7 @@ function checkedCalculation(value: unknown, place: number): ImportRow | string {
     row.process,
     row.mattype,
     // The stored text is the file's record as it came, as a save stores its record.
-    JSON.stringify(value.objvalues),
+    value.objvalues as object,
     recordSummaryText(row.calc, checked.record),
     token,
   ];
@@ -281,6 +286,7 @@ class ImportBatches {
 
   add(row: ImportRow): void {
     const token = row.at(-1) as string | null;
+    // The row's text but its token: the same text is the same row.
     const same = JSON.stringify(row.slice(0, -1));
     if (this.seen.has(same)) {
       this.repeated += 1;
@@ -289,7 +295,7 @@ class ImportBatches {
     this.seen.add(same);
     const own = token !== null && !this.tokens.has(token) ? token : null;
     if (own !== null) this.tokens.add(own);
-    this.current.push(JSON.stringify([...row.slice(0, -1), own]));
+    this.current.push(`${same.slice(0, -1)},${JSON.stringify(own)}]`);
     this.rows += 1;
     if (this.current.length === ROWS_PER_BATCH) this.flush();
   }
@@ -342,7 +348,7 @@ export function importedCalculations(
       c.calc,
       c.process,
       c.mattype,
-      c.objvalues,
+      JSON.parse(c.objvalues) as object,
       c.summary,
       c.token,
     ]);

@@ -47,17 +47,27 @@ function pathOf(visit: Visit, depth = Number.POSITIVE_INFINITY): string {
   return keys.reverse().slice(0, depth).join(".");
 }
 
+/** A record that may be stored, and whether it has every field of the factory's already. */
+export interface RecordPasses {
+  readonly whole: boolean;
+}
+
 /**
- * The first fault of a record from a file, checked against `factory`, or null where it may be
- * stored as it is. A field the factory lacks is kept whatever it holds, so only its depth and
- * its numbers are checked; a field that is missing or null is filled on reading, as ever.
+ * The first fault of a record from a file, checked against `factory`; otherwise whether the
+ * storage boundary would fill anything in. A field the factory lacks is kept whatever it
+ * holds, so only its depth and its numbers are checked; a field that is missing or null is
+ * filled on reading, as ever.
  */
-export function recordFault(stored: unknown, factory: unknown): RecordFault | null {
+export function checkRecord(stored: unknown, factory: unknown): RecordFault | RecordPasses {
+  let whole = true;
   const stack: Visit[] = [{ stored, factory, key: "", parent: null, depth: 0 }];
   for (let visit = stack.pop(); visit !== undefined; visit = stack.pop()) {
     const { stored: value, factory: expected } = visit;
     const shape = shapeOf(value);
-    if (shape === "none") continue;
+    if (shape === "none") {
+      if (expected !== undefined && expected !== null) whole = false;
+      continue;
+    }
     const known = expected !== undefined && expected !== null;
     // A factory null is a field read by nothing: any value may stand there, but no map or list.
     const wrong = known ? shape !== shapeOf(expected) : expected === null && shape !== "value";
@@ -81,6 +91,11 @@ export function recordFault(stored: unknown, factory: unknown): RecordFault | nu
     }
     const children = value as Record<string, unknown>;
     const factoryChildren = known ? (expected as Record<string, unknown>) : undefined;
+    if (whole && factoryChildren !== undefined) {
+      for (const key of Object.keys(factoryChildren)) {
+        if (!Object.hasOwn(children, key)) whole = false;
+      }
+    }
     const depth = visit.depth + 1;
     const keys = Object.keys(children);
     // Pushed in reverse, so the first fault found is the first in the record's order.
@@ -93,5 +108,5 @@ export function recordFault(stored: unknown, factory: unknown): RecordFault | nu
       stack.push({ stored: children[key], factory: inFactory, key, parent: visit, depth });
     }
   }
-  return null;
+  return { whole };
 }

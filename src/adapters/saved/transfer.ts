@@ -43,7 +43,7 @@ const SAME_COLUMNS = FILE_COLUMNS.filter((column) => column !== "summary")
 // that has none, gets a token of its own. SQLite reads the whole batch before it inserts.
 const IMPORT_ROWS =
   `WITH f AS MATERIALIZED (SELECT key AS place, ${FILE_COLUMNS.map(
-    (column, index) => `value ->> ${index} AS ${column}`,
+    (column, index) => `value ${column === "objvalues" ? "->" : "->>"} ${index} AS ${column}`,
   ).join(", ")}, value ->> ${FILE_COLUMNS.length} AS token FROM json_each(?1)) ` +
   `INSERT INTO weldcost (${FILE_COLUMNS.join(", ")}, save_token) ` +
   `SELECT ${FILE_COLUMNS.map((column) => `f.${column}`).join(", ")}, ` +
