@@ -130,7 +130,9 @@ function checkedRecord(value: unknown): { record: SettingsRecord } | RecordFault
   const checked = checkRecord(value, FACTORY_SETTINGS);
   if ("kind" in checked) return checked;
   // A record with every field is its own whole record; only one that lacks some is copied.
-  return { record: checked.whole ? (value as unknown as SettingsRecord) : wholeSettings(value).record };
+  return {
+    record: checked.whole ? (value as unknown as SettingsRecord) : wholeSettings(value).record,
+  };
 }
 
 /**

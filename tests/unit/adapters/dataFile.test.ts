@@ -64,6 +64,9 @@ describe("reading a data file a calculation at a time", () => {
   test("a second list of calculations, which a parser would take instead: refused", async () => {
     const text = fileText([row(1)]).replace(/\n\]\}\n$/, '\n],"calculations":[]}');
     const reading = await readDataFile(text.replace('"calculations":[]', '"calculations":[1]'));
-    expect(reading).toMatchObject({ ok: false, reason: expect.stringMatching(/not a file the app/) });
+    expect(reading).toMatchObject({
+      ok: false,
+      reason: expect.stringMatching(/not a file the app/),
+    });
   });
 });

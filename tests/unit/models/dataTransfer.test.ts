@@ -53,7 +53,12 @@ test("an import's bar moves at every step; a screen reader hears its count every
       return Completion.resolved({ added: ROWS, here: 0 });
     },
   } as unknown as DataStore;
-  bindDataTransfer(adapter, view, () => {}, () => new Date(clock));
+  bindDataTransfer(
+    adapter,
+    view,
+    () => {},
+    () => new Date(clock),
+  );
 
   picked(new File(["{}"], "corvane-2026-12-25.json"));
   await finished;
