@@ -8,6 +8,7 @@ import { scanDataFile } from "./dataFileScan";
 import { FACTORY_SETTINGS } from "./factorySettings";
 import { checkRecord, type RecordFault, type RecordFaultKind } from "./recordCheck";
 import type { RegionIndex, SettingsRecord } from "./records";
+import { VALUE_COLUMNS } from "./saved/rows";
 import { recordSummaryText } from "./saved/summary";
 import { isObject } from "./storedJson";
 import { wholeSettings } from "./storedRecords";
@@ -160,23 +161,18 @@ function checkedCalculation(value: unknown, place: number): ImportRow | string {
   if (!("record" in checked)) {
     return `${at} has ${FAULTS[checked.kind]} (objvalues${checked.path ? `.${checked.path}` : ""})`;
   }
-  const row = value as unknown as CalculationColumns;
-  return [
-    row.savetype,
-    row.date,
-    row.day,
-    row.weekday,
-    row.month,
-    row.year,
-    row.language,
-    row.calc,
-    row.process,
-    row.mattype,
-    // The stored text is the file's record as it came, as a save stores its record.
-    value.objvalues as object,
-    recordSummaryText(row.calc, checked.record),
+  // The stored text is the file's record as it came, as a save stores its record.
+  return importRow(
+    value as unknown as RowValues,
+    recordSummaryText(value.calc, checked.record),
     token,
-  ];
+  );
+}
+
+type RowValues = Omit<CalculationColumns, "objvalues"> & { readonly objvalues: object };
+
+function importRow(row: RowValues, summary: string, token: string | null): ImportRow {
+  return [...VALUE_COLUMNS.map((column) => row[column]), summary, token] as unknown as ImportRow;
 }
 
 /** Rows checked between two pauses: a few tens of milliseconds on a slow phone. */
@@ -339,21 +335,9 @@ export function importedCalculations(
 ): ImportedCalculations {
   const batches = new ImportBatches();
   for (const c of calculations) {
-    batches.add([
-      c.savetype,
-      c.date,
-      c.day,
-      c.weekday,
-      c.month,
-      c.year,
-      c.language,
-      c.calc,
-      c.process,
-      c.mattype,
-      JSON.parse(c.objvalues) as object,
-      c.summary,
-      c.token,
-    ]);
+    batches.add(
+      importRow({ ...c, objvalues: JSON.parse(c.objvalues) as object }, c.summary, c.token),
+    );
   }
   return batches.done();
 }

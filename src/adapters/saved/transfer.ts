@@ -5,7 +5,7 @@
 import { Completion } from "../../lib/completion";
 import type { SqlDatabase, SqlRow } from "../../platform/sql/types";
 import type { ExportedCalculation, ImportedCalculations, Progress } from "../dataFile";
-import { asNumber, asText, listRow, type SavedCalculationsDeps } from "./rows";
+import { asNumber, asText, listRow, type SavedCalculationsDeps, VALUE_COLUMNS } from "./rows";
 
 /** Rows read per transaction: a quarter of a megabyte, a short task to take in on the page. */
 export const EXPORT_PAGE_ROWS = 100;
@@ -19,20 +19,7 @@ const SELECT_PAGE =
   "FROM weldcost WHERE id > ? ORDER BY id LIMIT ?";
 
 // The columns of a file's rows as the import statement reads them from one batch's JSON.
-const FILE_COLUMNS = [
-  "savetype",
-  "date",
-  "day",
-  "weekday",
-  "month",
-  "year",
-  "language",
-  "calc",
-  "process",
-  "mattype",
-  "objvalues",
-  "summary",
-] as const;
+const FILE_COLUMNS = [...VALUE_COLUMNS, "summary"] as const;
 const SAME_COLUMNS = FILE_COLUMNS.filter((column) => column !== "summary")
   .map((column) => `w.${column} IS f.${column}`)
   .join(" AND ");
