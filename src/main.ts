@@ -1,5 +1,6 @@
 // The shell's styles; each lazily loaded screen brings its own with its chunk.
 import "./styles/app.css";
+import "./styles/pictures.css";
 import { LocalStorageAdapter } from "./adapters/localStorageAdapter";
 import { afterFirstScreen } from "./platform/afterPaint";
 import { createAlert } from "./platform/alert";
@@ -10,6 +11,7 @@ import { browserStorage, createKeyValueStore } from "./platform/keyValueStore";
 import { alert, installAlert } from "./platform/notify";
 import { registerServiceWorker } from "./platform/serviceWorker";
 import { lazyOpenDatabase } from "./platform/sql/lazyDatabase";
+import { followTheme } from "./platform/theme";
 import { createRouter } from "./router";
 import { routeTable } from "./routes";
 import { compileTemplates } from "./templates";
@@ -50,6 +52,9 @@ const adapter = new LocalStorageAdapter({
   log: consoleLog,
   keptElsewhere: () => sqlLayer.then((sql) => sql.leftBehindDatabase()),
 });
+
+// The head script has set the look; from here it follows the system where the choice is System.
+followTheme(adapter.findTheme());
 
 const router = createRouter(table, adapter, fragment, page, () => firstShown());
 adapter.initialize().done(() => router.route());

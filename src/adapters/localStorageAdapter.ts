@@ -58,6 +58,14 @@ export class LocalStorageAdapter {
     return this.records.saveRegion(...args);
   }
 
+  findTheme() {
+    return this.records.findTheme();
+  }
+
+  updateTheme(...args: Parameters<RecordStore["updateTheme"]>) {
+    return this.records.updateTheme(...args);
+  }
+
   regionIndex() {
     return this.records.regionIndex();
   }

@@ -1,4 +1,5 @@
 import { confirmDialog } from "../platform/dialog";
+import { isThemeChoice, type ThemeChoice } from "../platform/theme";
 import { View } from "./View";
 
 /**
@@ -45,6 +46,16 @@ export class SettingsView extends View {
   showTransferLine(text: string): void {
     const line = this.el.querySelector<HTMLElement>("[data-transfer-status]");
     if (line) line.textContent = text;
+  }
+
+  /** Marks the look chosen now; `handler` is called with each choice the user makes. */
+  bindTheme(chosen: ThemeChoice, handler: (choice: ThemeChoice) => void): void {
+    for (const input of this.el.querySelectorAll<HTMLInputElement>(".look-choice__input")) {
+      input.checked = input.value === chosen;
+      this.listeners.listen(input, "change", () => {
+        if (input.checked && isThemeChoice(input.value)) handler(input.value);
+      });
+    }
   }
 
   /** Whether the file's settings and region take the place of the device's; asked once. */
