@@ -10,11 +10,15 @@ import { browserFragment } from "./platform/fragment";
 import { browserStorage, createKeyValueStore } from "./platform/keyValueStore";
 import { alert, installAlert } from "./platform/notify";
 import { registerServiceWorker } from "./platform/serviceWorker";
+import { showSnackbar } from "./platform/snackbar";
 import { lazyOpenDatabase } from "./platform/sql/lazyDatabase";
 import { followTheme } from "./platform/theme";
 import { createRouter } from "./router";
 import { routeTable } from "./routes";
 import { compileTemplates } from "./templates";
+
+/** The line that offers a new version stays long enough to be read and tapped in a glove. */
+const UPDATE_LINE_MS = 15_000;
 
 const page = document.getElementById("app");
 if (!page) throw new Error("The page has no #app element");
@@ -60,4 +64,20 @@ const router = createRouter(table, adapter, fragment, page, () => firstShown());
 adapter.initialize().done(() => router.route());
 fragment.onChange(() => router.route());
 // After the load event, so caching the build for offline use never competes with the first screen.
-onDeviceReady(() => void registerServiceWorker());
+// A new version is offered once; Restart brings every window onto it, saves stored first.
+onDeviceReady(
+  () =>
+    void registerServiceWorker({
+      updates: {
+        ready: (restart) =>
+          showSnackbar(document.body, {
+            message: "A new version is ready",
+            action: { label: "Restart", onAction: restart },
+            durationMs: UPDATE_LINE_MS,
+          }),
+        beforeReload: () => adapter.whenSavesEnded(),
+        notStarted: () =>
+          alert("The new version could not start now; it starts when the app is next opened."),
+      },
+    }),
+);

@@ -82,6 +82,11 @@ export class LocalStorageAdapter {
     return this.saved.importSaved(...args);
   }
 
+  /** Settles once the saves and deletions started so far have ended. */
+  whenSavesEnded() {
+    return this.saved.whenEnded();
+  }
+
   saveWeldcost(...args: Parameters<SavedStore["saveWeldcost"]>) {
     return this.saved.saveWeldcost(...args);
   }
