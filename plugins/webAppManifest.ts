@@ -1,4 +1,5 @@
 import type { Plugin } from "vite";
+import { SHARE_ACTION, SHARED_FIELD } from "../src/platform/offlineWorker/sharedFile.ts";
 
 export const MANIFEST_FILE = "manifest.webmanifest";
 
@@ -17,6 +18,15 @@ export const WEB_APP_MANIFEST = {
   orientation: "portrait",
   background_color: "#121417",
   theme_color: "#1c1f24",
+  // An export opened from the files app or a mail: the page takes it from its launch queue.
+  file_handlers: [{ action: "./", accept: { "application/json": [".json"] } }],
+  // A file shared to the app: the offline worker takes the post (`offlineWorker/sharedFile.ts`).
+  share_target: {
+    action: `./${SHARE_ACTION}`,
+    method: "POST",
+    enctype: "multipart/form-data",
+    params: { files: [{ name: SHARED_FIELD, accept: ["application/json", ".json"] }] },
+  },
 } as const;
 
 const TAB_ICON = `${ICON_FOLDER}/tab-icon.png`;
@@ -70,7 +80,7 @@ export function webAppManifest(): Plugin {
   };
 }
 
-function pngSize(png: Uint8Array, file: string): { width: number; height: number } {
+export function pngSize(png: Uint8Array, file: string): { width: number; height: number } {
   const view = new DataView(png.buffer, png.byteOffset, png.byteLength);
   // The signature, then the IHDR chunk: length, type, width, height.
   if (png.byteLength < 24 || view.getUint32(12) !== 0x49484452) {

@@ -9,6 +9,7 @@ import { onDeviceReady } from "./platform/device";
 import { browserFragment } from "./platform/fragment";
 import { browserStorage, createKeyValueStore } from "./platform/keyValueStore";
 import { alert, installAlert } from "./platform/notify";
+import { receiveFiles } from "./platform/receivedFiles";
 import { registerServiceWorker } from "./platform/serviceWorker";
 import { showSnackbar } from "./platform/snackbar";
 import { lazyOpenDatabase } from "./platform/sql/lazyDatabase";
@@ -63,6 +64,11 @@ followTheme(adapter.findTheme());
 const router = createRouter(table, adapter, fragment, page, () => firstShown());
 adapter.initialize().done(() => router.route());
 fragment.onChange(() => router.route());
+// An export opened from the files app or shared to the app goes to the settings screen's import.
+receiveFiles(
+  () => fragment.set("#settings"),
+  () => alert("The file could not be read. Nothing was changed."),
+);
 // After the load event, so caching the build for offline use never competes with the first screen.
 // A new version is offered once; Restart brings every window onto it, saves stored first.
 onDeviceReady(

@@ -1,4 +1,5 @@
 import { confirmDialog } from "../platform/dialog";
+import { takeReceivedFiles } from "../platform/receivedFiles";
 import { isThemeChoice, type ThemeChoice } from "../platform/theme";
 import { View } from "./View";
 
@@ -21,10 +22,14 @@ export class SettingsView extends View {
     this.onTap('[data-action="export"]', () => handler());
   }
 
-  /** Called with the file the user picked after tapping "Import data". */
+  /**
+   * Called with the file the user picked after tapping "Import data", and with each file the
+   * system hands the app (opened from the files app, or shared to it).
+   */
   bindImport(handler: (file: File) => void): void {
     const input = this.el.querySelector<HTMLInputElement>("[data-import-file]");
     if (!input) return;
+    this.listeners.add(takeReceivedFiles(handler));
     this.onTap('[data-action="import"]', () => input.click());
     this.listeners.listen(input, "change", () => {
       const file = input.files?.[0];

@@ -6,13 +6,22 @@
 import { clientsClaim, setCacheNameDetails } from "workbox-core";
 import { addPlugins, cleanupOutdatedCaches, precacheAndRoute } from "workbox-precaching";
 import { LEGACY_CLEANUP_FILE } from "./legacyCleanup";
+import { isShare, keepSharedFile } from "./sharedFile";
 import { type KeptFile, verifiedCopyPlugin } from "./verifiedCopy";
 
 /** What this worker uses of its global scope beyond the page's type library. */
 interface OfflineWorkerScope {
   readonly location: Location;
+  readonly caches: CacheStorage;
   skipWaiting(): Promise<void>;
   addEventListener(type: "message", listener: (event: MessageEvent) => void): void;
+  addEventListener(type: "fetch", listener: (event: ShareEvent) => void): void;
+}
+
+/** The part of a fetch event a share needs. */
+interface ShareEvent {
+  readonly request: Request;
+  respondWith(response: Promise<Response>): void;
 }
 
 const scope = self as unknown as OfflineWorkerScope;
@@ -35,6 +44,12 @@ scope.addEventListener("message", (event) => {
 // the browser loaded around the worker; or at a Restart, and then claims every open window,
 // each of which reloads into it.
 clientsClaim();
+
+// A file shared to the app: kept for the settings screen, which imports it. Before the
+// precache's own listener, which answers GET requests only.
+scope.addEventListener("fetch", (event) => {
+  if (isShare(event.request)) event.respondWith(keepSharedFile(event.request, scope.caches));
+});
 
 addPlugins([
   verifiedCopyPlugin(files, { base: scope.location.href, directoryIndex: DIRECTORY_INDEX }),
