@@ -1,13 +1,13 @@
 // The shell's styles; each lazily loaded screen brings its own with its chunk.
 import "./styles/app.css";
 import "./styles/pictures.css";
-import { LocalStorageAdapter } from "./adapters/localStorageAdapter";
+import { LocalStorageAdapter, STORAGE_KEYS } from "./adapters/localStorageAdapter";
 import { afterFirstScreen } from "./platform/afterPaint";
 import { createAlert } from "./platform/alert";
 import { consoleLog } from "./platform/console";
 import { onDeviceReady } from "./platform/device";
 import { browserFragment } from "./platform/fragment";
-import { browserStorage, createKeyValueStore } from "./platform/keyValueStore";
+import { browserStorage, createKeyValueStore, onWrittenElsewhere } from "./platform/keyValueStore";
 import { alert, installAlert } from "./platform/notify";
 import { receiveFiles } from "./platform/receivedFiles";
 import { registerServiceWorker } from "./platform/serviceWorker";
@@ -58,8 +58,10 @@ const adapter = new LocalStorageAdapter({
   keptElsewhere: () => sqlLayer.then((sql) => sql.leftBehindDatabase()),
 });
 
-// The head script has set the look; from here it follows the system where the choice is System.
+// The head script has set the look; from here it follows the system where the choice is System,
+// and a choice made in another window.
 followTheme(adapter.findTheme());
+onWrittenElsewhere(STORAGE_KEYS.theme, () => followTheme(adapter.findTheme()));
 
 const router = createRouter(table, adapter, fragment, page, () => firstShown());
 adapter.initialize().done(() => router.route());

@@ -108,6 +108,24 @@ test.describe("the look", () => {
     expect(await page.evaluate(() => localStorage.getItem("theme"))).toBe('[{"theme":"system"}]');
   });
 
+  test("chosen in one window, turns the others too", async ({ page, context }) => {
+    await page.emulateMedia({ colorScheme: "dark" });
+    await openScreen(page, "#filled");
+    const settings = await context.newPage();
+    await settings.emulateMedia({ colorScheme: "dark" });
+    await settings.goto("/#settings");
+    await settings
+      .getByRole("radiogroup", { name: "Appearance" })
+      .getByRole("radio", { name: "Light" })
+      .check();
+    await expectLook(settings, "light");
+    await expectLook(page, "light");
+    await expect(page.locator(".weldcost__sketch")).toHaveAttribute(
+      "src",
+      "assets/images/light/img_filledweld.png",
+    );
+  });
+
   test("turns with the system while a screen is open, its pictures too", async ({ page }) => {
     await page.emulateMedia({ colorScheme: "dark" });
     await openScreen(page, "#filled");
