@@ -20,7 +20,7 @@ import {
 } from "../screens/compare/jobLength";
 import { compareSummary } from "../screens/compare/share";
 import { comparisonTable, verdict } from "../screens/compare/table";
-import { type Joint, jointByCode } from "../shared/joints";
+import { JOINTS, type Joint, jointByCode } from "../shared/joints";
 import {
   compareRoute,
   handedOverRecord,
@@ -48,6 +48,14 @@ interface SideState {
 const CHOICES = 50;
 
 const UNREADABLE = "This saved calculation cannot be read. Choose another one.";
+
+const NO_SETTINGS = "The settings cannot be read, so nothing can be computed.";
+
+/** A new calculation of each joint, as its weld cost screen starts: from the settings. */
+const FRESH = JOINTS.map((joint) => ({
+  code: joint.code,
+  name: `New ${joint.name} from the settings`,
+}));
 
 const LISTS: readonly { savetype: SaveType; title: string }[] = [
   { savetype: 0, title: "FAVORITES" },
@@ -169,7 +177,7 @@ export function CompareModel(
       // Not handed over (the page was reloaded): what the weld cost screen starts from too.
       adapter.findById(0).done((record) => {
         if (record) openRecord = record;
-        else alert("The settings cannot be read, so nothing can be computed.");
+        else alert(NO_SETTINGS);
       });
     }
     showOpen("first");
@@ -206,7 +214,10 @@ export function CompareModel(
           more: total > rows.length ? `The newest ${rows.length} of ${total}.` : "",
         };
       });
-      view.renderChoices(key, templates.choices({ side: key, open: openName, lists }));
+      view.renderChoices(
+        key,
+        templates.choices({ side: key, open: openName, fresh: FRESH, lists }),
+      );
     };
     windows.forEach((window, index) => {
       window
@@ -227,11 +238,22 @@ export function CompareModel(
       showOpen(key);
       return;
     }
+    if ("fresh" in choice) {
+      asked[key] += 1;
+      const joint = jointByCode(choice.fresh);
+      if (!joint) return;
+      adapter.findById(0).done((record) => {
+        if (record) setSide(key, { name: choice.name, joint, record });
+        else setSide(key, { name: choice.name, error: NO_SETTINGS });
+      });
+      return;
+    }
     readSaved(key, String(choice.id), jointByCode(choice.calc), choice.name);
   });
 
   const picker = view.mountLengthPicker({
     label: jobLengthTitle(units),
+    name: "Weld length",
     wheels: jobLengthWheels(),
     itemsAround: 1,
     onChange: (changeText) => {

@@ -132,6 +132,7 @@ export function weldcostController(joint: Joint): WeldcostController {
         const texts = labelEntry(labels, pickerPage.label, region);
         const picker = view.mountPicker(carousel, page, {
           label: pageTitle(labels, region, pickerPage),
+          name: spokenTitle(texts.title_short ?? ""),
           wheels,
           spokenValue: spokenReading(
             spokenTitle(texts.title_short ?? ""),

@@ -68,6 +68,29 @@ test.describe("a picker says its whole value", () => {
     await expect(spoken(group)).toHaveText("Amperage 251 A");
     // Each wheel stays a spinbutton of its own digit.
     await expect(wheels.nth(1)).toHaveAttribute("aria-valuenow", "5");
+    // Once heard, the line goes: reading on through the page meets no stray value.
+    await expect(spoken(group)).toHaveText("");
+  });
+
+  test("each wheel says which digit of what it sets", async ({ page }) => {
+    const names = async (group: Locator): Promise<string[]> =>
+      group
+        .getByRole("spinbutton")
+        .evaluateAll((wheels) => wheels.map((wheel) => wheel.getAttribute("aria-label") ?? ""));
+    expect(await names(await amperage(page))).toEqual([
+      "Amperage, hundreds",
+      "Amperage, tens",
+      "Amperage, units",
+    ]);
+    await page.goto("/#feritte");
+    await page.getByRole("button", { name: "Analysis" }).click();
+    await page.getByRole("button", { name: /^Cr \d/ }).click();
+    expect(await names(page.getByRole("group", { name: "Cr", exact: true }))).toEqual([
+      "Cr, tens",
+      "Cr, units",
+      "Cr, tenths",
+      "Cr, hundredths",
+    ]);
   });
 });
 

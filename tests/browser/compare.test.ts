@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page, test } from "@playwright/test";
+import { JOINTS } from "../../src/shared/joints";
 import { reloadOnSavedRowLink, storeFavorite } from "./support/saving";
 import { withoutShareSheet } from "./support/sharing";
 import {
@@ -168,6 +169,29 @@ test.describe("comparing two calculations", () => {
     await page.getByRole("link", { name: "Fillet weld" }).click();
     await expect(page.getByRole("main")).toHaveAttribute("aria-busy", "false");
     await expect(results(page).cost).toHaveText("7.3");
+  });
+
+  test("with nothing saved, a new calculation of each joint from the settings is offered", async ({
+    page,
+  }) => {
+    await openScreen(page, "#filled");
+    await setWheels(await showSettingsPage(page, "AMPERAGE [A]"), [1, 8, 0]);
+    await compareOpenCalculation(page);
+    const second = side(page, "SECOND");
+    await second.getByRole("button", { name: "Choose calculation" }).click();
+    await expect(second.getByText("Nothing saved yet.")).toHaveCount(2);
+    await expect(second.getByRole("button", { name: /^New / })).toHaveText(
+      JOINTS.map((joint) => `New ${joint.name} from the settings`),
+    );
+    await second.getByRole("button", { name: "Choose calculation" }).click();
+
+    await choose(page, "SECOND", "New Single V butt weld from the settings");
+    expect((await cells(page, "PRODUCTION COST [€/m]")).slice(0, 2)).toEqual(["9.6", "72.1"]);
+    await expect(page.getByRole("button", { name: "Share" })).toBeEnabled();
+    // The new fillet starts from the settings, not from the open one's unsaved turns.
+    await choose(page, "SECOND", "New Fillet weld from the settings");
+    expect((await cells(page, "AMPERAGE")).slice(0, 2)).toEqual(["180", "240"]);
+    expect((await cells(page, "PRODUCTION COST [€/m]")).slice(0, 2)).toEqual(["9.6", "7.3"]);
   });
 
   // Row 1 is a double bevel favourite, row 2 a fillet one: each route names the other joint.

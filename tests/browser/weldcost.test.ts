@@ -77,7 +77,7 @@ test.describe("weld cost screens", () => {
       await openScreen(page, route);
       await expect(results(page).weight).toHaveText(weight);
       await expect(results(page).cost).toHaveText(cost);
-      const box = page.locator('[data-result-box="cost"]');
+      const box = results(page).cost.locator("..");
       await expect(box).toHaveCSS(
         "background-image",
         new RegExp(`field_productioncosts-${region}\\.png`),

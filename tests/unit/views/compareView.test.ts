@@ -124,9 +124,13 @@ describe("the comparison's second side, from the saved calculations", () => {
     const c = await openComparison("#compare/1");
     expect(cellsOf(c, "PRODUCTION COST [€/m]")).toEqual(["72.1", "", ""]);
     const side = offer(c, [listRow(4, 2), listRow(5, 2), listRow(6, 7)]);
-    // Newest first, named as in the lists.
+    // Newest first, named as in the lists; after the open one and a new one of each joint.
     expect([...side.querySelectorAll("[data-choice]")].map((b) => b.textContent)).toEqual([
       "Open calculation: Single V butt weld",
+      "New Fillet weld from the settings",
+      "New Single V butt weld from the settings",
+      "New Double V butt weld from the settings",
+      "New Double bevel butt weld from the settings",
       "Friday - Unknown joint 25 - December - 2026",
       "Friday - Double V Butt 25 - December - 2026",
       "Friday - Double V Butt 25 - December - 2026",

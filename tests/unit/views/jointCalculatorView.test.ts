@@ -151,8 +151,11 @@ function button(root: ParentNode, action: string): HTMLElement {
   return found;
 }
 
+/** The results a user can reach: a closed panel's are inert. */
 function results(root: ParentNode): string[] {
-  return [...root.querySelectorAll("output")].map((output) => output.textContent ?? "");
+  return [...root.querySelectorAll("output")]
+    .filter((output) => !output.closest('[inert], [aria-hidden="true"]'))
+    .map((output) => output.textContent ?? "");
 }
 
 /** Each picker's name and the texts its wheels show, in page order. */
@@ -229,16 +232,24 @@ describe.each(JOINTS)("the $title screen", async (joint) => {
       }
     });
 
-    it("open and close independently of each other", async () => {
+    it("open one at a time: the one asked for last is the one open, over the main area", async () => {
       const a = app();
       await a.go(joint.route);
-      button(a.page, "overview").click();
+      const covered = () =>
+        [...(a.page.querySelector("main")?.children ?? [])].map(
+          (child) => (child as HTMLElement).inert,
+        );
       button(a.page, "defaults").click();
+      button(a.page, "overview").click();
+      expect(state(a.page, "overview")).toEqual(opened("btn_overview"));
+      expect(state(a.page, "defaults")).toEqual(closed("btn_default"));
+      expect(covered()).toEqual([true, true]);
       button(a.page, "image").click();
       button(a.page, "image-close").click();
-      expect(state(a.page, "overview")).toEqual(opened("btn_overview"));
-      expect(state(a.page, "defaults")).toEqual(opened("btn_default"));
-      expect(state(a.page, "image")).toEqual(closed("btn_image"));
+      expect(PANELS.map(([name]) => state(a.page, name))).toEqual(
+        PANELS.map(([, , picture]) => closed(picture)),
+      );
+      expect(covered()).toEqual([false, false]);
     });
   });
 
@@ -319,7 +330,7 @@ describe.each(JOINTS)("the $title screen", async (joint) => {
       const a = app();
       await a.go(`${joint.route}/0/5`);
       answer(pendingRead(a), [storedRow(5, { I: 180 }, other, 0)]);
-      expect(window.location.hash).toBe(`${other.route}/0/5`);
+      await vi.waitFor(() => expect(window.location.hash).toBe(`${other.route}/0/5`));
       button(a.page, "save").click();
       a.page.querySelector<HTMLElement>(".back-button")?.click();
       expect(results(a.page)).toEqual(["", ""]);
