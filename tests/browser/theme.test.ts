@@ -130,13 +130,22 @@ test.describe("the look", () => {
     await page.emulateMedia({ colorScheme: "dark" });
     await openScreen(page, "#filled");
     const sketch = page.locator(".weldcost__sketch");
-    const caption = page.locator('[data-result-box="cost"]');
+    const captions = page.locator('[data-result-box="cost"]');
     await expect(sketch).toHaveAttribute("src", "assets/images/img_filledweld.png");
 
     await page.emulateMedia({ colorScheme: "light" });
     await expectLook(page, "light");
     await expect(sketch).toHaveAttribute("src", "assets/images/light/img_filledweld.png");
-    await expect(caption).toHaveCSS("background-image", /\/assets\/images\/light\/field_/);
+    // The screen's own result fields and the panels' copies of them alike.
+    await expect
+      .poll(() =>
+        captions.evaluateAll((boxes) =>
+          boxes.map((box) =>
+            getComputedStyle(box).backgroundImage.includes("/images/light/field_"),
+          ),
+        ),
+      )
+      .toEqual([true, true, true, true]);
     // What the user had turned stays as it was: the screen is not built again.
     await expect(page.getByRole("main")).toHaveAttribute("aria-busy", "false");
   });
