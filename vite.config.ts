@@ -20,9 +20,17 @@ export default defineConfig({
   build: {
     target: "es2022",
     assetsDir: "static",
+    // The pictures the stylesheet draws (the home screen's, the tab bar's) are files of their
+    // own, fetched for the look shown only, rather than both looks' written into it.
+    assetsInlineLimit: (file) => (/[\\/]assets[\\/]images[\\/]/.test(file) ? false : undefined),
     modulePreload: { polyfill: false },
     rolldownOptions: {
       output: {
+        // The light look's pictures keep their folder, so the two looks' files tell apart.
+        assetFileNames: (asset) =>
+          asset.originalFileNames.some((name) => name.includes("assets/images/light/"))
+            ? "static/light/[name]-[hash][extname]"
+            : "static/[name]-[hash][extname]",
         codeSplitting: {
           groups: [
             // The messages and the key-value database's key names, which the page and the lazy

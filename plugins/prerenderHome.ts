@@ -6,6 +6,8 @@ import { minify, type Plugin, runnerImport } from "vite";
 import { partialName } from "../src/lib/partialName.ts";
 import { PRERENDERED } from "../src/lib/prerendered.ts";
 
+const PICTURES = "assets/images/";
+
 /**
  * Puts the rendered home screen into the built page, so a phone paints it as soon as the HTML
  * and the stylesheet are in, without waiting for the script. When the fragment names home,
@@ -17,6 +19,8 @@ export function prerenderHome(templatesDir: string): Plugin {
     apply: "build",
     transformIndexHtml(html) {
       const hbs = Handlebars.create();
+      // The home screen's own pictures are the stylesheet's, by look; a partial's are the dark.
+      hbs.registerHelper("picture", (name: unknown) => `${PICTURES}${String(name)}`);
       const partials = join(templatesDir, "partials");
       for (const file of readdirSync(partials).filter((f) => f.endsWith(".hbs"))) {
         hbs.registerPartial(partialName(file), readFileSync(join(partials, file), "utf8"));
@@ -32,7 +36,10 @@ export function prerenderHome(templatesDir: string): Plugin {
   };
 }
 
-/** The head script: hides the copy of home on a start elsewhere and hints that screen's files. */
+/**
+ * The head script: sets the look, hides the copy of home on a start elsewhere and hints that
+ * screen's files.
+ */
 export const START_SCRIPT = "start.js";
 
 /**
@@ -85,6 +92,8 @@ function chunkFiles(
 interface AppFacts {
   readonly routes: readonly string[];
   readonly firstRunKey: string;
+  readonly themeKey: string;
+  readonly barColours: Readonly<Record<string, string>>;
   readonly captions: (region: 0 | 1) => { readonly weight: string; readonly cost: string };
   /** The ferrite screen's template: its diagram is its largest picture. */
   readonly ferriteTemplate: string;
@@ -95,24 +104,31 @@ interface AppFacts {
  * imports.
  */
 async function appFacts(templatesDir: string): Promise<AppFacts> {
-  const [joints, records, captions] = await Promise.all([
+  const [joints, records, captions, theme] = await Promise.all([
     runnerImport<typeof import("../src/shared/joints")>("/src/shared/joints.ts"),
     runnerImport<typeof import("../src/adapters/recordStore")>("/src/adapters/recordStore.ts"),
     runnerImport<typeof import("../src/screens/weldcost/resultCaptions")>(
       "/src/screens/weldcost/resultCaptions.ts",
     ),
+    runnerImport<typeof import("../src/platform/theme")>("/src/platform/theme.ts"),
   ]);
   return {
     routes: joints.module.JOINTS.map((joint) => joint.route),
     firstRunKey: records.module.STORAGE_KEYS.firstRun,
+    themeKey: records.module.STORAGE_KEYS.theme,
+    barColours: theme.module.BAR_COLOURS,
     captions: captions.module.resultCaptionPictures,
     ferriteTemplate: readFileSync(join(templatesDir, "ferrite-tpl.hbs"), "utf8"),
   };
 }
 
-/** The `srcset` of each picture of a template that is not hidden at first. */
+/**
+ * The `srcset` of each picture of a template that is not hidden at first, in the dark look (the
+ * head script turns it to the page's).
+ */
 export function shownPictureSets(template: string): string[] {
-  const images = template.match(/<img\b[^>]*>/g) ?? [];
+  const images =
+    template.replace(/\{\{picture '([^']+)'\}\}/g, `${PICTURES}$1`).match(/<img\b[^>]*>/g) ?? [];
   return images
     .filter((image) => !/\shidden\b/.test(image))
     .flatMap((image) => /\ssrcset="([^"]+)"/.exec(image)?.[1] ?? []);
@@ -122,7 +138,7 @@ export function shownPictureSets(template: string): string[] {
 export function startHints(bundle: OutputBundle, facts: AppFacts): StartHints[] {
   const captions = (region: 0 | 1) => {
     const { weight, cost } = facts.captions(region);
-    return [weight, cost].map((picture) => `assets/images/${picture}`);
+    return [weight, cost].map((picture) => `${PICTURES}${picture}`);
   };
   return [
     {
@@ -158,7 +174,12 @@ export function startScript(source: string, templatesDir: string): Plugin {
     },
     async generateBundle(_options, bundle) {
       const facts = await appFacts(templatesDir);
-      const hints = { firstRunKey: facts.firstRunKey, screens: startHints(bundle, facts) };
+      const hints = {
+        firstRunKey: facts.firstRunKey,
+        themeKey: facts.themeKey,
+        barColours: facts.barColours,
+        screens: startHints(bundle, facts),
+      };
       const script = `const START_HINTS = ${JSON.stringify(hints)};\n${readFileSync(source, "utf8")}`;
       // Minified, as the home screen loads it too.
       const minified = await minify(START_SCRIPT, script, {});

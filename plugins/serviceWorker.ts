@@ -19,6 +19,8 @@ export const PRECACHE_RULES = {
     // The SQLite build ships a proxy for its OPFS VFS, which this app does not use (it runs
     // the SAH-pool VFS): nothing loads it.
     "**/sqlite3-opfs-async-proxy*.js",
+    // The install dialog's screenshots: the running app never shows them.
+    "assets/screenshots/**",
   ],
   dontCacheBustURLsMatching: /^static\//,
   // Far above the SQLite engine's .wasm; a larger file stops the build rather than being

@@ -292,6 +292,32 @@ export class SavedStore {
   }
 
   /** The handle, opened on first use should a caller come before `initialize`. */
+  /**
+   * Settles once every transaction started before it has ended, committed or not: they run in
+   * the order they were started, so an empty one started now ends after them. A restart waits
+   * for it, so that the saves on their way are stored by this page rather than the next.
+   */
+  whenEnded(): Promise<void> {
+    const db = this.db;
+    if (db === null) return Promise.resolve();
+    return new Promise((ended) => {
+      this.statements.use(
+        () => {
+          try {
+            db.transaction(
+              () => {},
+              () => ended(),
+              () => ended(),
+            );
+          } catch {
+            ended();
+          }
+        },
+        () => ended(),
+      );
+    });
+  }
+
   private database(): SqlDatabase | null {
     if (this.db === null) this.db = this.tryOpenDatabase();
     return this.db;

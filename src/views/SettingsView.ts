@@ -1,5 +1,7 @@
 import { setText } from "../lib/dom";
 import { confirmDialog } from "../platform/dialog";
+import { takeReceivedFiles } from "../platform/receivedFiles";
+import { isThemeChoice, type ThemeChoice } from "../platform/theme";
 import { View } from "./View";
 
 /**
@@ -21,10 +23,14 @@ export class SettingsView extends View {
     this.onTap('[data-action="export"]', () => handler());
   }
 
-  /** Called with the file the user picked after tapping "Import data". */
+  /**
+   * Called with the file the user picked after tapping "Import data", and with each file the
+   * system hands the app (opened from the files app, or shared to it).
+   */
   bindImport(handler: (file: File) => void): void {
     const input = this.el.querySelector<HTMLInputElement>("[data-import-file]");
     if (!input) return;
+    this.listeners.add(takeReceivedFiles(handler));
     this.onTap('[data-action="import"]', () => input.click());
     this.listeners.listen(input, "change", () => {
       const file = input.files?.[0];
@@ -65,6 +71,16 @@ export class SettingsView extends View {
   speakTransferProgress(text: string): void {
     const line = this.el.querySelector<HTMLElement>("[data-transfer-status]");
     if (line) line.textContent = text;
+  }
+
+  /** Marks the look chosen now; `handler` is called with each choice the user makes. */
+  bindTheme(chosen: ThemeChoice, handler: (choice: ThemeChoice) => void): void {
+    for (const input of this.el.querySelectorAll<HTMLInputElement>(".look-choice__input")) {
+      input.checked = input.value === chosen;
+      this.listeners.listen(input, "change", () => {
+        if (input.checked && isThemeChoice(input.value)) handler(input.value);
+      });
+    }
   }
 
   /** Whether the file's settings and region take the place of the device's; asked once. */

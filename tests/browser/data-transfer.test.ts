@@ -1,6 +1,7 @@
 import { readFileSync } from "node:fs";
 import { type BrowserContext, expect, type Locator, type Page, test } from "@playwright/test";
 import { RELEASES, recordOf } from "../fixtures/storedRecords";
+import { calculation, fileOf } from "./support/dataFiles";
 import { storeFavorite, storeRecent } from "./support/saving";
 import { openScreen, results } from "./support/weldcost";
 
@@ -151,33 +152,6 @@ test.describe("taking the data to another phone", () => {
     await listed(page, "#favorites", 1);
   });
 });
-
-/** A file as an export writes it, holding the fixture's settings and these calculations. */
-function fileOf(calculations: readonly object[], head: object = {}): string {
-  return JSON.stringify({
-    format: "corvane-data",
-    version: 1,
-    region: 0,
-    settings: recordOf(RELEASE?.keyValueStore.settings ?? "[{}]"),
-    calculations,
-    ...head,
-  });
-}
-
-/** The fixture's n-th saved row (from 0, round the list) as a file holds it. */
-function calculation(n: number, change: object = {}): object {
-  const rows = RELEASE?.savedRows ?? [];
-  const { row } = rows[n % rows.length] ?? { row: undefined };
-  if (!row) throw new Error("no saved row in the fixture");
-  return {
-    id: n + 1,
-    ...row,
-    objvalues: JSON.parse(row.objvalues),
-    summary: "",
-    token: `file.${n}`,
-    ...change,
-  };
-}
 
 const settingsText = (page: Page) => page.evaluate(() => localStorage.getItem("settings"));
 

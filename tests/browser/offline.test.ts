@@ -124,7 +124,9 @@ test.describe("offline", () => {
     expect(network.urls).toEqual([]);
   });
 
-  test("the worker keeps the whole build but the unused OPFS proxy", async ({ page }) => {
+  test("the worker keeps the whole build but the unused OPFS proxy and the screenshots", async ({
+    page,
+  }) => {
     await page.goto("/");
     await offlineReady(page);
     const kept = await page.evaluate(async () => {
@@ -144,7 +146,9 @@ test.describe("offline", () => {
         file !== "sw.js" &&
         !/^workbox-[\w-]+\.js$/.test(file) &&
         !file.endsWith(".map") &&
-        !file.includes("sqlite3-opfs-async-proxy"),
+        !file.includes("sqlite3-opfs-async-proxy") &&
+        // The install dialog's, never the running app's.
+        !file.startsWith("assets/screenshots/"),
     );
     expect(keptFiles.sort()).toEqual(expected.sort());
     expect(builtFiles(DIST).some((file) => file.includes("sqlite3-opfs-async-proxy"))).toBe(true);

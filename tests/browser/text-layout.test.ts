@@ -1,7 +1,10 @@
 import { expect, test } from "@playwright/test";
 import { SCREENS, textLayoutFaults, useTextSize } from "./support/screens";
 
-/** The ways a screen must still read whole besides the phone held upright at 100 %. */
+/**
+ * The ways a screen must still read whole besides the phone held upright at 100 %, each in both
+ * looks (their sizes are the same; a picture or a border of one look could still differ).
+ */
 const SETUPS = [
   {
     name: "at twice the default text size",
@@ -29,9 +32,11 @@ test.use({ reducedMotion: "reduce" });
 // to the rows' own layout. These cases say so until it gives the lines their room.
 const CROWDED = new Set(["#recents with rows", "#favorites with rows"]);
 
-for (const setup of SETUPS) {
-  test.describe(`${setup.name}, ${setup.viewport.width} × ${setup.viewport.height}`, () => {
-    test.use({ viewport: setup.viewport });
+for (const setup of SETUPS.flatMap((setup) =>
+  (["dark", "light"] as const).map((look) => ({ ...setup, look })),
+)) {
+  test.describe(`${setup.name}, ${setup.viewport.width} × ${setup.viewport.height}, ${setup.look} look`, () => {
+    test.use({ viewport: setup.viewport, colorScheme: setup.look });
 
     for (const screen of SCREENS) {
       test(`${screen.name}: no text cut, outside its box or over another`, async ({ page }) => {

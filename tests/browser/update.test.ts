@@ -297,4 +297,67 @@ test.describe("updates", () => {
     await expect(cost).toHaveText(String(shown));
     expect(await page.evaluate(() => document.documentElement.dataset.build)).toBe("first");
   });
+
+  test("Restart brings every open window onto the new version together, and keeps what was saved", async ({
+    page,
+    context,
+  }) => {
+    await page.goto(`${ORIGIN}/#home`);
+    await offlineReady(page);
+    // Two windows that the first version runs from their start.
+    await page.goto(`${ORIGIN}/#filled`);
+    await page.reload();
+    await expect(page.getByRole("main")).toHaveAttribute("aria-busy", "false");
+    const other = await context.newPage();
+    await other.goto(`${ORIGIN}/#settings`);
+    await expect(other.getByRole("link", { name: /^LABOUR COST/ })).toBeVisible();
+
+    host.deploy("second");
+    await page.evaluate(async () => (await navigator.serviceWorker.ready).update());
+    const offer = (window: Page) =>
+      window.getByRole("status").filter({ hasText: "A new version is ready" });
+    await expect(offer(page)).toBeVisible();
+    await expect(offer(other)).toBeVisible();
+    expect(await page.evaluate(() => document.documentElement.dataset.build)).toBe("first");
+
+    // A favourite saved just before the tap.
+    await page.getByRole("button", { name: "Overview" }).click();
+    await page.getByRole("button", { name: "Save" }).click();
+    await page
+      .getByRole("alertdialog", { name: "Corvane" })
+      .getByRole("button", { name: "OK" })
+      .click();
+
+    const seen = { page: afterReload(page), other: afterReload(other) };
+    await offer(page).getByRole("button", { name: "Restart" }).click();
+    for (const [window, responses] of [
+      [page, seen.page],
+      [other, seen.other],
+    ] as const) {
+      await expect(window.locator("html")).toHaveAttribute("data-build", "second");
+      await expect(window.locator(".screen")).toBeVisible();
+      const own = new Set(filesOf(VERSIONS.second));
+      const scripts = responses
+        .map(({ path }) => path)
+        .filter((path) => path.startsWith("static/"));
+      expect(scripts.length).toBeGreaterThan(0);
+      expect(scripts.filter((path) => !own.has(path))).toEqual([]);
+    }
+    await expect(page).toHaveURL(/#filled$/);
+    await expect(other).toHaveURL(/#settings$/);
+    // The offer is not made again by the version that now runs.
+    await expect(offer(page)).toHaveCount(0);
+
+    await page.goto(`${ORIGIN}/#favorites`);
+    await expect(page.getByRole("main").getByRole("link")).toHaveText([/Filled/]);
+  });
 });
+
+/** The responses a window receives from its next page on. */
+function afterReload(page: Page): { path: string; status: number }[] {
+  const seen = record(page);
+  page.on("framenavigated", (frame) => {
+    if (frame === page.mainFrame()) seen.length = 0;
+  });
+  return seen;
+}
