@@ -1,5 +1,5 @@
-// The page's head script: a classic script of its own, since the page allows no inline script,
-// and run before the body is painted. The build writes START_HINTS in above this text.
+// The page's head script: a classic script in the page, allowed by the hash of its text, and
+// run before the body is painted. The build writes START_HINTS in above this text.
 //
 // A start on another screen's address: the home screen that the page arrives with stays
 // unpainted until that screen takes its place (the stylesheet hides it under this class), so
