@@ -1,10 +1,9 @@
-import { readdirSync, readFileSync } from "node:fs";
+import { readFileSync } from "node:fs";
 import { join } from "node:path";
-import Handlebars from "handlebars";
 import type { OutputBundle } from "rolldown";
 import { minify, type Plugin, runnerImport } from "vite";
-import { partialName } from "../src/lib/partialName.ts";
 import { PRERENDERED } from "../src/lib/prerendered.ts";
+import { renderStatic } from "./handlebarsTemplates.ts";
 
 /**
  * Puts the rendered home screen into the built page, so a phone paints it as soon as the HTML
@@ -16,12 +15,7 @@ export function prerenderHome(templatesDir: string): Plugin {
     name: "prerender-home",
     apply: "build",
     transformIndexHtml(html) {
-      const hbs = Handlebars.create();
-      const partials = join(templatesDir, "partials");
-      for (const file of readdirSync(partials).filter((f) => f.endsWith(".hbs"))) {
-        hbs.registerPartial(partialName(file), readFileSync(join(partials, file), "utf8"));
-      }
-      const home = hbs.compile(readFileSync(join(templatesDir, "home-tpl.hbs"), "utf8"))({});
+      const home = renderStatic(join(templatesDir, "home-tpl.hbs"), join(templatesDir, "partials"));
       const marker = '<div id="app" class="app"></div>';
       if (!html.includes(marker)) throw new Error(`index.html lacks ${marker}`);
       return html.replace(
