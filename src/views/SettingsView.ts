@@ -1,3 +1,4 @@
+import { setText } from "../lib/dom";
 import { confirmDialog } from "../platform/dialog";
 import { View } from "./View";
 
@@ -41,8 +42,27 @@ export class SettingsView extends View {
     this.el.querySelector(".data-section")?.setAttribute("aria-busy", String(busy));
   }
 
-  /** The one line under the buttons: how far an export is, what an import added. */
+  /** The one line under the buttons: what an export or an import did; the bar goes. */
   showTransferLine(text: string): void {
+    const progress = this.el.querySelector<HTMLElement>("[data-transfer-progress]");
+    if (progress) progress.hidden = true;
+    this.speakTransferProgress(text);
+  }
+
+  /** The bar and its count ("Storing 2,300 of 5,000"); a fraction that is NaN has no end known. */
+  showTransferProgress(text: string, fraction: number): void {
+    const progress = this.el.querySelector<HTMLElement>("[data-transfer-progress]");
+    const bar = progress?.querySelector("progress");
+    const count = progress?.querySelector<HTMLElement>("[data-transfer-count]");
+    if (!progress || !bar || !count) return;
+    progress.hidden = false;
+    if (Number.isNaN(fraction)) bar.removeAttribute("value");
+    else bar.value = fraction;
+    setText(count, text);
+  }
+
+  /** The line a screen reader hears; under the bar it is theirs only. */
+  speakTransferProgress(text: string): void {
     const line = this.el.querySelector<HTMLElement>("[data-transfer-status]");
     if (line) line.textContent = text;
   }

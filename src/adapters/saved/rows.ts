@@ -41,13 +41,29 @@ export interface SavedCalculationRow {
   summary: string;
 }
 
-/** The stored working record of one row, as its JSON text. */
+/** The stored working record of one row, as its JSON text, and the code of its joint. */
 export interface SavedCalculationValues {
   id: number;
+  calc: number;
   objvalues: string;
 }
 
 export type SaveType = 0 | 1;
+
+/** The columns that make a saved row what it is, in the table's order: all but its id and line. */
+export const VALUE_COLUMNS = [
+  "savetype",
+  "date",
+  "day",
+  "weekday",
+  "month",
+  "year",
+  "language",
+  "calc",
+  "process",
+  "mattype",
+  "objvalues",
+] as const;
 
 /**
  * Where a read of list rows starts: from the top or the bottom of the list, or beside a row the
