@@ -1,6 +1,7 @@
 import { defineConfig } from "vite";
 import { contentSecurityPolicy } from "./plugins/contentSecurityPolicy.ts";
 import { handlebarsTemplates } from "./plugins/handlebarsTemplates.ts";
+import { inlineStyles } from "./plugins/inlineStyles.ts";
 import { prerenderHome, startScript } from "./plugins/prerenderHome.ts";
 import { offlineWorker } from "./plugins/serviceWorker.ts";
 import { staticImages } from "./plugins/staticImages.ts";
@@ -13,6 +14,8 @@ export default defineConfig({
     staticImages("assets/images"),
     prerenderHome("src/templates"),
     startScript("src/start.js", "src/templates"),
+    inlineStyles(),
+    // After every plugin that puts an inline script or style in the page: it hashes them.
     contentSecurityPolicy(),
     webAppManifest(),
     offlineWorker(),

@@ -1,10 +1,9 @@
-import { readdirSync, readFileSync } from "node:fs";
+import { readFileSync } from "node:fs";
 import { join } from "node:path";
-import Handlebars from "handlebars";
 import type { OutputBundle } from "rolldown";
 import { minify, type Plugin, runnerImport } from "vite";
-import { partialName } from "../src/lib/partialName.ts";
 import { PRERENDERED } from "../src/lib/prerendered.ts";
+import { renderStatic } from "./handlebarsTemplates.ts";
 
 const PICTURES = "assets/images/";
 
@@ -18,14 +17,7 @@ export function prerenderHome(templatesDir: string): Plugin {
     name: "prerender-home",
     apply: "build",
     transformIndexHtml(html) {
-      const hbs = Handlebars.create();
-      // The home screen's own pictures are the stylesheet's, by look; a partial's are the dark.
-      hbs.registerHelper("picture", (name: unknown) => `${PICTURES}${String(name)}`);
-      const partials = join(templatesDir, "partials");
-      for (const file of readdirSync(partials).filter((f) => f.endsWith(".hbs"))) {
-        hbs.registerPartial(partialName(file), readFileSync(join(partials, file), "utf8"));
-      }
-      const home = hbs.compile(readFileSync(join(templatesDir, "home-tpl.hbs"), "utf8"))({});
+      const home = renderStatic(join(templatesDir, "home-tpl.hbs"), join(templatesDir, "partials"));
       const marker = '<div id="app" class="app"></div>';
       if (!html.includes(marker)) throw new Error(`index.html lacks ${marker}`);
       return html.replace(
@@ -36,11 +28,8 @@ export function prerenderHome(templatesDir: string): Plugin {
   };
 }
 
-/**
- * The head script: sets the look, hides the copy of home on a start elsewhere and hints that
- * screen's files.
- */
-export const START_SCRIPT = "start.js";
+/** The head script's source, for the messages of its build. */
+const START_SCRIPT = "start.js";
 
 /**
  * The files of screens that share a chunk, for the head script: the routes, their chunk and the
@@ -157,12 +146,14 @@ export function startHints(bundle: OutputBundle, facts: AppFacts): StartHints[] 
 }
 
 /**
- * Puts the head script into the page's head, after the policy and the stylesheet, as a classic
+ * Puts the head script into the page's head, after the policy and the styles, as a classic
  * script that runs before the body is painted: on a start on any other screen it hides the
  * prerendered home (`src/lib/prerendered.ts`) and hints that screen's chunks and first
  * pictures, which the page's script would otherwise find only once it runs. Its route → files
- * map is written in at build time, as the chunks' names change with every build. Added once
- * the bundler is done with the page, which bundles module scripts only.
+ * map is written in at build time, as the chunks' names change with every build. It comes in
+ * the page, under the policy's hash of its text (`plugins/contentSecurityPolicy.ts`), so the
+ * first frame waits for no file of its own; added once the bundler is done with the page and
+ * its chunks are named.
  */
 export function startScript(source: string, templatesDir: string): Plugin {
   return {
@@ -170,21 +161,23 @@ export function startScript(source: string, templatesDir: string): Plugin {
     apply: "build",
     transformIndexHtml: {
       order: "post",
-      handler: () => [{ tag: "script", attrs: { src: `./${START_SCRIPT}` }, injectTo: "head" }],
-    },
-    async generateBundle(_options, bundle) {
-      const facts = await appFacts(templatesDir);
-      const hints = {
-        firstRunKey: facts.firstRunKey,
-        themeKey: facts.themeKey,
-        barColours: facts.barColours,
-        screens: startHints(bundle, facts),
-      };
-      const script = `const START_HINTS = ${JSON.stringify(hints)};\n${readFileSync(source, "utf8")}`;
-      // Minified, as the home screen loads it too.
-      const minified = await minify(START_SCRIPT, script, {});
-      if (minified.errors.length > 0) throw new Error(`${source}: ${minified.errors[0]?.message}`);
-      this.emitFile({ type: "asset", fileName: START_SCRIPT, source: minified.code });
+      async handler(_html, { bundle }) {
+        if (!bundle) throw new Error("the head script is made from the bundle's chunks");
+        const facts = await appFacts(templatesDir);
+        const hints = {
+          firstRunKey: facts.firstRunKey,
+          themeKey: facts.themeKey,
+          barColours: facts.barColours,
+          screens: startHints(bundle, facts),
+        };
+        const script = `const START_HINTS = ${JSON.stringify(hints)};\n${readFileSync(source, "utf8")}`;
+        // Minified, as the home screen carries it too; "</" would close the element early.
+        const minified = await minify(START_SCRIPT, script, {});
+        if (minified.errors.length > 0)
+          throw new Error(`${source}: ${minified.errors[0]?.message}`);
+        const code = minified.code.trim().replaceAll("</", "<\\/");
+        return [{ tag: "script", children: code, injectTo: "head" }];
+      },
     },
   };
 }

@@ -1,5 +1,5 @@
-// The page's head script: a classic script of its own, since the page allows no inline script,
-// and run before the body is painted. The build writes START_HINTS in above this text.
+// The page's head script: a classic script in the page, allowed by the hash of its text, and
+// run before the body is painted. The build writes START_HINTS in above this text.
 //
 // The look, before anything is painted: the user's choice (a record of its own), else the
 // system's. The stylesheet's colours and the home screen's pictures follow the root's mark;

@@ -11,6 +11,7 @@ import { createServer, type Server } from "node:http";
 import { extname, join, relative, resolve, sep } from "node:path";
 import { expect, type Page, test } from "@playwright/test";
 import { build, type Plugin } from "vite";
+import { POLICY_HEADER_FILE } from "../../plugins/contentSecurityPolicy";
 
 // Two builds of the app that differ in one script and one picture, deployed in turn at one
 // address, as a server is updated under an installed app. Checkouts that run the suite side by
@@ -231,13 +232,16 @@ test.describe("updates", () => {
     // The update fetched the files that changed and the worker's own, nothing else. One
     // module of the page's script changed: that script, and the lazily loaded chunks that import
     // it by its new name; never the SQLite engine, its WebAssembly or the SQL worker.
-    const changed = changedFiles().filter((file) => file !== "sw.js");
+    // The header policy is the host's to send; the worker never keeps it.
+    const changed = changedFiles().filter(
+      (file) => file !== "sw.js" && file !== POLICY_HEADER_FILE,
+    );
     const pageScript = changed.find((file) => /^static\/index-[\w-]+\.js$/.test(file));
     expect(pageScript).toBeDefined();
     expect(changed).toEqual(expect.arrayContaining([CHANGED_PICTURE, "index.html"]));
-    // The head script names the screens' chunks, so it changes when they do.
+    // The page's head script names the screens' chunks, so the page changes when they do.
     const importers = changed.filter(
-      (file) => ![CHANGED_PICTURE, "index.html", "start.js", pageScript].includes(file),
+      (file) => ![CHANGED_PICTURE, "index.html", pageScript].includes(file),
     );
     for (const file of importers) {
       expect(file).toMatch(/^static\/[\w~-]+\.js$/);
