@@ -4,13 +4,18 @@ import { useTextSize } from "./support/screens";
 import { openScreen, results } from "./support/weldcost";
 
 /**
- * `box` lies whole on the screen and ends above the bottom bar, which is whole on the screen
+ * `box` lies whole on the screen (or the `ratio` of it that can show) and ends above the bottom bar, which is whole on the screen
  * too, give or take `slack` pixels; waited for, as a panel may still be sliding or a table
  * scrolling.
  */
-async function expectAboveBottomBar(box: Locator, bar: Locator, slack = 0): Promise<void> {
+async function expectAboveBottomBar(
+  box: Locator,
+  bar: Locator,
+  slack = 0,
+  ratio = 1,
+): Promise<void> {
   await expect(bar).toBeInViewport({ ratio: 1 });
-  await expect(box).toBeInViewport({ ratio: 1 });
+  await expect(box).toBeInViewport({ ratio });
   await expect
     .poll(async () => {
       const [above, below] = await Promise.all([box.boundingBox(), bar.boundingBox()]);
@@ -68,8 +73,9 @@ const PANELS = [
   },
 ] as const;
 
-// Every joint on the size the screens are designed at, and there at twice the default text
-// size; one joint on the smallest and one on the tallest phone, and one turned sideways.
+// Every joint on the size the screens are designed at, and there and on the smallest phone at
+// twice the default text size; one joint on the smallest and one on the tallest phone, and one
+// turned sideways at either text size.
 const routes = JOINTS.map((joint) => joint.route);
 const CASES = [
   ...routes.slice(0, 1).map((route) => ({ width: 320, height: 568, textSize: 16, route })),
@@ -77,6 +83,8 @@ const CASES = [
   ...routes.slice(-1).map((route) => ({ width: 412, height: 915, textSize: 16, route })),
   ...routes.slice(0, 1).map((route) => ({ width: 640, height: 360, textSize: 16, route })),
   ...routes.map((route) => ({ width: 360, height: 640, textSize: 32, route })),
+  ...routes.map((route) => ({ width: 320, height: 568, textSize: 32, route })),
+  ...routes.slice(0, 1).map((route) => ({ width: 640, height: 360, textSize: 32, route })),
 ];
 
 test.use({ reducedMotion: "reduce" });
@@ -104,9 +112,16 @@ test.describe("weld cost layout", () => {
         await expectResultsInPanel(page, region);
         if (panel.name === "Overview") {
           // The table scrolls on behind the bars; its last row comes to rest above them (to a
-          // device pixel: scroll positions are whole ones).
-          await region.getByRole("list").locator("..").press("End");
-          await expectAboveBottomBar(region.getByRole("listitem").last(), bottomBar(page), 1);
+          // device pixel: scroll positions are whole ones), whole where the table's window can
+          // hold a row, its end in sight where it cannot (the smallest phone at 200 % text).
+          const table = region.getByRole("list").locator("..");
+          const last = region.getByRole("listitem").last();
+          await table.press("End");
+          const [window, row] = await Promise.all([
+            table.evaluate((el) => el.clientHeight),
+            last.evaluate((el) => el.getBoundingClientRect().height),
+          ]);
+          await expectAboveBottomBar(last, bottomBar(page), 1, row <= window ? 1 : 0);
         }
         if (panel.name === "Defaults") {
           // A picker page: its wheel and both results in sight, and a turn shows at once.
