@@ -1,5 +1,6 @@
 import { expect, test } from "@playwright/test";
-import { SCREENS, textLayoutFaults, useTextSize } from "./support/screens";
+import { fixClock, LONGEST_NAME_DAYS } from "./support/saving";
+import { SAVED_ROWS, SCREENS, textLayoutFaults, useTextSize } from "./support/screens";
 
 /** The two ways a screen must still read whole besides the phone held upright at 100 %. */
 const SETUPS = [
@@ -18,6 +19,9 @@ const SETUPS = [
 ] as const;
 
 test.use({ reducedMotion: "reduce" });
+test.beforeEach(async ({ page }) => {
+  await fixClock(page);
+});
 
 for (const setup of SETUPS) {
   test.describe(`${setup.name}, ${setup.viewport.width} × ${setup.viewport.height}`, () => {
@@ -33,3 +37,31 @@ for (const setup of SETUPS) {
     }
   });
 }
+
+/**
+ * Where rows of the longest names stand tallest: the narrowest phone at the default text size,
+ * then, on the same page, a larger text on a wider phone and on the narrowest.
+ */
+const NARROWEST = { width: 320, height: 568 };
+const LARGER_TEXT = [
+  { viewport: { width: 360, height: 640 }, textSize: 32, rootSize: "34px" },
+  { viewport: NARROWEST, textSize: 32, rootSize: "34px" },
+] as const;
+
+test.describe("saved rows of the longest names, 320 × 568 and at twice the text size", () => {
+  test.use({ viewport: NARROWEST });
+
+  for (const list of SAVED_ROWS) {
+    test(`${list.name}: no text cut, outside its box or over another`, async ({ page }) => {
+      await list.show(page, LONGEST_NAME_DAYS);
+      expect(await textLayoutFaults(page)).toEqual([]);
+      // The rows are sized again as the screen and the text change, without a reload.
+      for (const setup of LARGER_TEXT) {
+        await page.setViewportSize(setup.viewport);
+        await useTextSize(page, setup.textSize);
+        await expect(page.locator("html")).toHaveCSS("font-size", setup.rootSize);
+        await expect.poll(() => textLayoutFaults(page)).toEqual([]);
+      }
+    });
+  }
+});
