@@ -1,4 +1,4 @@
-import { expect, type Page } from "@playwright/test";
+import { type BrowserContext, expect, type Page } from "@playwright/test";
 
 /**
  * The day a row saved by the suite is dated, where a case names none: Wednesday 30 September,
@@ -23,11 +23,15 @@ export const LONGEST_NAME_DAYS: readonly Date[] = [
 ];
 
 /**
- * Fixes the page clock, which dates every saved row: each case that saves or lists rows does,
- * so that it means the same on any day and in any time zone. A case may fix it again.
+ * Fixes the clock of the pages, which dates every saved row: each case that saves or lists
+ * rows does, so that it means the same on any day and in any time zone. A context's clock is
+ * that of all its pages; a case may fix it again.
  */
-export async function fixClock(page: Page, at: Date = SAVED_AT): Promise<void> {
-  await page.clock.setFixedTime(at);
+export async function fixClock(
+  tab: Pick<Page, "clock"> | Pick<BrowserContext, "clock">,
+  at: Date = SAVED_AT,
+): Promise<void> {
+  await tab.clock.setFixedTime(at);
 }
 
 /** Leaves a weld cost screen by its back button, which stores a recent calculation. */
