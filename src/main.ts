@@ -5,8 +5,8 @@ import { afterFirstScreen } from "./platform/afterPaint";
 import { createAlert } from "./platform/alert";
 import { consoleLog } from "./platform/console";
 import { onDeviceReady } from "./platform/device";
-import { browserFragment } from "./platform/fragment";
 import { browserStorage, createKeyValueStore } from "./platform/keyValueStore";
+import { browserNavigation } from "./platform/navigation";
 import { alert, installAlert } from "./platform/notify";
 import { registerServiceWorker } from "./platform/serviceWorker";
 import { lazyOpenDatabase } from "./platform/sql/lazyDatabase";
@@ -21,7 +21,9 @@ installAlert(createAlert());
 
 const templates = compileTemplates();
 const table = routeTable(templates);
-const fragment = browserFragment();
+const fragment = browserNavigation();
+// In-app links move through the history as a phone app does (never growing it by a Back).
+fragment.followLinks(document);
 
 const store = createKeyValueStore(browserStorage(), {
   // Told once the page is up, in the app's own dialog rather than a blocking plain alert.

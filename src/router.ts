@@ -2,6 +2,7 @@ import type { DataStore } from "./adapters/dataStore";
 import { PRERENDERED, START_ELSEWHERE } from "./lib/prerendered";
 import type { Fragment } from "./platform/fragment";
 import { alert } from "./platform/notify";
+import { presentScreen } from "./platform/screenTitle";
 import type { RouteTable, Screen, ScreenEntry } from "./routes";
 import type { View } from "./views/View";
 
@@ -40,6 +41,7 @@ export function createRouter(
     page.ownerDocument.documentElement.classList.remove(START_ELSEWHERE);
 
   let shown: View | null = null;
+  let presented = false;
   const present = (screen: Screen, captures: readonly string[]): void => {
     shown?.leave();
     const adopted = screen === table.home ? adoptPrerendered(screen) : null;
@@ -47,6 +49,9 @@ export function createRouter(
     shown = view;
     if (!adopted) page.replaceChildren(view.el);
     screen.controller?.(adapter, view, captures);
+    // The first screen keeps the focus where the page's start leaves it.
+    presentScreen(view.el, presented);
+    presented = true;
     onShown();
   };
 

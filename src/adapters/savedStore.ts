@@ -61,6 +61,13 @@ export interface SavedStoreOptions {
   keptElsewhere?: () => Promise<KeptElsewhere | null>;
 }
 
+/** A saved row as a weld cost screen reopens it. */
+export interface ReopenedCalculation {
+  /** The code of the joint it was saved from (the row's `calc`). */
+  readonly code: number;
+  readonly record: SettingsRecord;
+}
+
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
@@ -215,26 +222,27 @@ export class SavedStore {
   }
 
   /**
-   * The stored working record of the saved calculation with row id `id` (the route's digits),
-   * whatever its save type and joint; null when no such row exists or its text is unreadable.
-   * A row of an earlier release comes whole, with this release's factory values where it has
-   * none; the row itself is never rewritten.
+   * The saved calculation with row id `id` (the route's digits), whatever its save type and
+   * joint: its stored working record and its joint's code, which the screen checks against
+   * its own; null when no such row exists or its text is unreadable. A row of an earlier
+   * release comes whole, with this release's factory values where it has none; the row
+   * itself is never rewritten.
    */
-  loadWeldcostValues(id: string): Completion<SettingsRecord | null> {
+  loadWeldcostValues(id: string): Completion<ReopenedCalculation | null> {
     const db = this.database();
     if (db === null) return Completion.rejected("the database could not be opened");
-    const result = new Completion<SettingsRecord | null>();
+    const result = new Completion<ReopenedCalculation | null>();
     // Failed with the error's code, as the statement fails, which here is none (0).
     this.later((sql) => sql.loadWeldcostValues(db, this.sqlDeps, id), "", undefined, "0")
       .done((row) => {
         const record = row === null ? undefined : parseJson(row.objvalues);
-        if (!isObject(record)) {
+        if (row === null || !isObject(record)) {
           result.resolve(null);
           return;
         }
         const whole = wholeSettings(record);
         logFilled(this.log, `Saved calculation ${id}`, whole);
-        result.resolve(whole.record);
+        result.resolve({ code: row.calc, record: whole.record });
       })
       .fail((reason) => result.reject(reason));
     return result;

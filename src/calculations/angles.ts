@@ -10,3 +10,11 @@ export function d2r(d: number): number {
 export function halfAngleTan(alpha: number): number {
   return Math.tan(d2r(alpha) / 2);
 }
+
+/**
+ * tan α of a bevel angle in degrees, taken from the bevel's square face: the width of a bevel
+ * per unit of its depth.
+ */
+export function bevelTan(alpha: number): number {
+  return Math.tan(d2r(alpha));
+}

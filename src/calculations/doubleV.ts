@@ -1,4 +1,4 @@
-import { halfAngleTan } from "./angles";
+import { bevelTan, halfAngleTan } from "./angles";
 import { type CostArguments, type Geometry, type JointCost, weldCost } from "./callOrder";
 import type { CostResult } from "./costModel";
 import { IMPERIAL, METRIC, type UnitSystem } from "./unitSystem";
@@ -43,37 +43,58 @@ export type DoubleVArguments = CostArguments<typeof DOUBLE_V>;
 export type DoubleBevelArguments = CostArguments<typeof DOUBLE_BEVEL>;
 
 /**
+ * One side of a joint welded from both sides: the area of its groove at a depth and angle, and
+ * of the cap over it at a reinforcement height, each per unit length and before the specific
+ * weight. The cap is a segment two thirds of the opening's width times its height.
+ */
+interface GrooveSide {
+  groove(depth: number, angle: number): number;
+  cap(depth: number, angle: number, reinforcement: number): number;
+}
+
+/** A V: two faces at half its included angle each, so its opening is 2 · d · tan(α ÷ 2). */
+const V_SIDE: GrooveSide = {
+  groove: (d, alpha) => d * d * halfAngleTan(alpha),
+  cap: (d, alpha, reinforcement) => (2 * d * halfAngleTan(alpha) * reinforcement * 2) / 3,
+};
+
+/**
+ * A bevel: one square face and one at α to it, so its groove is a right triangle of area
+ * ½ · d² · tan α and its opening d · tan α.
+ */
+const BEVEL_SIDE: GrooveSide = {
+  groove: (d, alpha) => (d * d * bevelTan(alpha)) / 2,
+  cap: (d, alpha, reinforcement) => (d * bevelTan(alpha) * reinforcement * 2) / 3,
+};
+
+/**
  * Weight of weld per unit length of a joint welded from both sides around a root of height
- * `root`: first V, gap, cap on the first V, cap pass, second V, cap on the second V, added in
- * that order.
- *
- * A double bevel is the same geometry: each bevel angle enters through tan(angle ÷ 2) just as a
- * V angle does, so the bevel joint uses this formula unchanged.
+ * `root`: first side, gap, cap on the first side, cap pass, second side, cap on the second
+ * side, added in that order.
  */
 function doubleSidedWeight(
   units: UnitSystem,
+  side: GrooveSide,
   { s1, b, alpha1, wreinfh2, s2, alpha2, wreinfh3, t, b2 }: Omit<DoubleVGeometry, "h">,
   root: number,
   SG: number,
 ): number {
   const K = units.closeWeight;
-  const tau1 = halfAngleTan(alpha1);
-  const tau2 = halfAngleTan(alpha2);
-  const firstV = K(s1 * s1 * tau1 * SG);
-  // The gap runs through both V-depths and the root between them; the depths are summed first.
+  const firstSide = K(side.groove(s1, alpha1) * SG);
+  // The gap runs through both depths and the root between them; the depths are summed first.
   const gap = K((s1 + root + s2) * b * SG);
-  const firstCap = K(((2 * s1 * tau1 * wreinfh2 * 2) / 3) * SG);
+  const firstCap = K(side.cap(s1, alpha1, wreinfh2) * SG);
   const capPass = K(t * b2 * 1.2 * SG);
-  const secondV = K(s2 * s2 * tau2 * SG);
-  const secondCap = K(((2 * s2 * tau2 * wreinfh3 * 2) / 3) * SG);
-  return firstV + gap + firstCap + capPass + secondV + secondCap;
+  const secondSide = K(side.groove(s2, alpha2) * SG);
+  const secondCap = K(side.cap(s2, alpha2, wreinfh3) * SG);
+  return firstSide + gap + firstCap + capPass + secondSide + secondCap;
 }
 
 const doubleVWeight = (units: UnitSystem, g: DoubleVGeometry, SG: number): number =>
-  doubleSidedWeight(units, g, g.h, SG);
+  doubleSidedWeight(units, V_SIDE, g, g.h, SG);
 
 const doubleBevelWeight = (units: UnitSystem, g: DoubleBevelGeometry, SG: number): number =>
-  doubleSidedWeight(units, g, g.rooth1, SG);
+  doubleSidedWeight(units, BEVEL_SIDE, g, g.rooth1, SG);
 
 /** Double V butt weld in mm, kg, l/min and €; weight and cost per metre of weld. */
 export function Xnaht(...args: DoubleVArguments): CostResult {

@@ -20,8 +20,13 @@ import {
 } from "../screens/compare/jobLength";
 import { compareSummary } from "../screens/compare/share";
 import { comparisonTable, verdict } from "../screens/compare/table";
-import { type Joint, jointByCode } from "../shared/joints";
-import { handedOverRecord, returnCalculation } from "../shared/openCalculation";
+import { JOINTS, type Joint, jointByCode } from "../shared/joints";
+import {
+  compareRoute,
+  handedOverRecord,
+  returnCalculation,
+  savedRoute,
+} from "../shared/openCalculation";
 import type { Choice, CompareView, SideKey } from "../views/CompareView";
 import { savedRowName, toListItem } from "./SavedListModel";
 
@@ -43,6 +48,14 @@ interface SideState {
 const CHOICES = 50;
 
 const UNREADABLE = "This saved calculation cannot be read. Choose another one.";
+
+const NO_SETTINGS = "The settings cannot be read, so nothing can be computed.";
+
+/** A new calculation of each joint, as its weld cost screen starts: from the settings. */
+const FRESH = JOINTS.map((joint) => ({
+  code: joint.code,
+  name: `New ${joint.name} from the settings`,
+}));
 
 const LISTS: readonly { savetype: SaveType; title: string }[] = [
   { savetype: 0, title: "FAVORITES" },
@@ -101,8 +114,18 @@ export function CompareModel(
     show();
   };
 
-  /** Reads one saved row's stored record, for this side's latest choice only. */
-  const readSaved = (key: SideKey, id: string, joint: Joint | undefined, name: string): void => {
+  /**
+   * Reads one saved row's stored record, for this side's latest choice only. A row of another
+   * joint than the one it was asked as is never computed as that one: it goes to `otherJoint`,
+   * which by default says the row cannot be read.
+   */
+  const readSaved = (
+    key: SideKey,
+    id: string,
+    joint: Joint | undefined,
+    name: string,
+    otherJoint?: (code: number) => void,
+  ): void => {
     const ask = ++asked[key];
     const unreadable = (): void => setSide(key, { name, error: UNREADABLE });
     setSide(key, { name: `${name} (reading…)` });
@@ -112,10 +135,11 @@ export function CompareModel(
     }
     adapter
       .loadWeldcostValues(id)
-      .done((record) => {
+      .done((saved) => {
         if (ask !== asked[key]) return;
-        if (record) setSide(key, { name, joint, record });
-        else unreadable();
+        if (saved === null) unreadable();
+        else if (saved.code !== joint.code) (otherJoint ?? unreadable)(saved.code);
+        else setSide(key, { name, joint, record: saved.record });
       })
       .fail((reason) => {
         if (ask !== asked[key]) return;
@@ -133,14 +157,18 @@ export function CompareModel(
     asked[key] += 1;
     if (openRecord) {
       setSide(key, { name: openName, joint: openJoint, record: structuredClone(openRecord) });
-    } else if (savedId !== undefined) {
-      readSaved(key, savedId, openJoint, openName);
+    } else if (saveType !== undefined && savedId !== undefined) {
+      // A route that names the row under another joint: the comparison of its own joint.
+      readSaved(key, savedId, openJoint, openName, (rowCode) => {
+        if (jointByCode(rowCode)) view.showInstead(compareRoute(rowCode, saveType, savedId));
+        else setSide(key, { name: openName, error: UNREADABLE });
+      });
     }
   };
 
   if (openJoint) {
     const saved = saveType !== undefined && savedId !== undefined;
-    view.setBack(saved ? `${openJoint.route}/${saveType}/${savedId}` : openJoint.route);
+    view.setBack(saved ? savedRoute(openJoint.route, saveType, savedId) : openJoint.route);
     view.bindBack(returnCalculation);
     const handed = handedOverRecord(openJoint.code, saved ? savedId : undefined);
     if (handed) {
@@ -149,7 +177,7 @@ export function CompareModel(
       // Not handed over (the page was reloaded): what the weld cost screen starts from too.
       adapter.findById(0).done((record) => {
         if (record) openRecord = record;
-        else alert("The settings cannot be read, so nothing can be computed.");
+        else alert(NO_SETTINGS);
       });
     }
     showOpen("first");
@@ -186,7 +214,10 @@ export function CompareModel(
           more: total > rows.length ? `The newest ${rows.length} of ${total}.` : "",
         };
       });
-      view.renderChoices(key, templates.choices({ side: key, open: openName, lists }));
+      view.renderChoices(
+        key,
+        templates.choices({ side: key, open: openName, fresh: FRESH, lists }),
+      );
     };
     windows.forEach((window, index) => {
       window
@@ -207,11 +238,22 @@ export function CompareModel(
       showOpen(key);
       return;
     }
+    if ("fresh" in choice) {
+      asked[key] += 1;
+      const joint = jointByCode(choice.fresh);
+      if (!joint) return;
+      adapter.findById(0).done((record) => {
+        if (record) setSide(key, { name: choice.name, joint, record });
+        else setSide(key, { name: choice.name, error: NO_SETTINGS });
+      });
+      return;
+    }
     readSaved(key, String(choice.id), jointByCode(choice.calc), choice.name);
   });
 
   const picker = view.mountLengthPicker({
     label: jobLengthTitle(units),
+    name: "Weld length",
     wheels: jobLengthWheels(),
     itemsAround: 1,
     onChange: (changeText) => {

@@ -118,7 +118,9 @@ export function FerriteModel(
   const setCarousels = (): void => {
     view.setUpCarousel();
     view.bindRowTap((row) => view.showSlide(row + 1));
-    view.bindArrow((by) => view.stepSlide(by));
+    // An element's page is reached from the list, and its left arrow leads back there; the
+    // right arrow walks on to the next element.
+    view.bindArrow((by) => (by === -1 ? view.showSlide(0) : view.stepSlide(by)));
   };
 
   // The diagram and its dot first; the closed analysis panel, its carousel and one picker a

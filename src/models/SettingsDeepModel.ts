@@ -103,6 +103,7 @@ export function SettingsDeepModel(
     const picker = view.showPicker({
       wheels: editor.wheels,
       label: title,
+      name: spokenTitle(title),
       spokenValue: spokenReading(
         spokenTitle(title),
         settingUnit(chosen, labels, region),

@@ -1,6 +1,8 @@
 import type { TemplateDelegate } from "handlebars";
 import type { DataStore } from "../adapters/dataStore";
 import type { SettingsRecord } from "../adapters/records";
+import { isStorageBlocked } from "../adapters/savedCalculations";
+import type { ReopenedCalculation } from "../adapters/savedStore";
 import { CostIndex } from "../calculations/index";
 import type { Completion } from "../lib/completion";
 import { consoleLog } from "../platform/console";
@@ -19,9 +21,14 @@ import {
 } from "../screens/weldcost/pickers";
 import { shareSummary } from "../screens/weldcost/share";
 import { defaultsTable, overviewTable, resultText } from "../screens/weldcost/tables";
-import type { Joint, PickerPage } from "../shared/joints";
+import { type Joint, jointByCode, type PickerPage } from "../shared/joints";
 import { labelEntry, labelUnit, spokenTitle } from "../shared/labels";
-import { compareRoute, handOverCalculation, takeReturnedRecord } from "../shared/openCalculation";
+import {
+  compareRoute,
+  handOverCalculation,
+  savedRoute,
+  takeReturnedRecord,
+} from "../shared/openCalculation";
 import { spokenReading } from "../shared/pickerLayouts";
 import { type JointCalculatorView, pageTitle } from "../views/JointCalculatorView";
 
@@ -33,7 +40,7 @@ export type WeldcostController = (
   saveType?: string,
   savedId?: string,
   /** The saved row's read, where it was started before the screen came on. */
-  savedRead?: Completion<SettingsRecord | null>,
+  savedRead?: Completion<ReopenedCalculation | null>,
 ) => void;
 
 /**
@@ -42,6 +49,16 @@ export type WeldcostController = (
  * results above the bar without scrolling.
  */
 const WHEEL_ITEMS_AROUND = 3;
+
+/**
+ * A save tapped while the stored files cannot be opened: it waits in the outbox, and the next
+ * start that opens them stores it.
+ */
+export const KEPT_FOR_LATER =
+  "Kept; it will be stored when the saved calculations can be opened again";
+
+const UNKNOWN_JOINT =
+  "This saved calculation is of a joint this app does not know; the screen starts from the settings instead.";
 
 /** Initial positions roll into place, so the user sees the wheels are live. */
 const INITIAL_ROLL_SECONDS = 0.2;
@@ -115,6 +132,7 @@ export function weldcostController(joint: Joint): WeldcostController {
         const texts = labelEntry(labels, pickerPage.label, region);
         const picker = view.mountPicker(carousel, page, {
           label: pageTitle(labels, region, pickerPage),
+          name: spokenTitle(texts.title_short ?? ""),
           wheels,
           spokenValue: spokenReading(
             spokenTitle(texts.title_short ?? ""),
@@ -174,8 +192,13 @@ export function weldcostController(joint: Joint): WeldcostController {
       build();
       view.bindSave(() => {
         keepStoredData();
-        // "Values saved" only once the row is committed; a failure has its own alert.
-        store(0, record).done(() => alert("Values saved"));
+        // "Values saved" only once the row is committed; a failure has its own alert, but
+        // for files that cannot be opened now, where the store says nothing of the save.
+        store(0, record)
+          .done(() => alert("Values saved"))
+          .fail((reason) => {
+            if (isStorageBlocked(reason)) alert(KEPT_FOR_LATER);
+          });
       });
       view.bindBack(() => {
         keepStoredData();
@@ -210,13 +233,34 @@ export function weldcostController(joint: Joint): WeldcostController {
         setUp(settings);
       });
 
+    /**
+     * A saved row is computed as its own joint only. The route may name another (a link kept
+     * or typed): then its own joint's screen takes this one's place, and nothing here stores
+     * a thing, as the buttons are bound only on set-up.
+     */
+    const reopen = (saved: ReopenedCalculation | null, type: string, id: string): void => {
+      if (saved === null) {
+        fallBack();
+      } else if (saved.code === joint.code) {
+        setUp(saved.record);
+      } else {
+        const own = jointByCode(saved.code);
+        if (own) {
+          view.showInstead(savedRoute(own.route, type, id));
+        } else if (view.isShown()) {
+          alert(UNKNOWN_JOINT);
+          fallBack();
+        }
+      }
+    };
+
     // Back from the comparison: the calculation as the user left it, unsaved changes and all.
     const returned = takeReturnedRecord(joint.code, savedId);
     if (returned) {
       setUp(returned);
     } else if (saveType !== undefined && savedId !== undefined) {
       (savedRead ?? adapter.loadWeldcostValues(savedId))
-        .done((record) => (record ? setUp(record) : fallBack()))
+        .done((saved) => reopen(saved, saveType, savedId))
         .fail((reason) => {
           consoleLog(`Error processing SQL: ${reason}`);
           fallBack();

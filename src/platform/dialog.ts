@@ -1,3 +1,6 @@
+import { rememberFocus } from "./focusReturn";
+import { browserNavigation } from "./navigation";
+
 /**
  * The native notification service of the web build: a modal dialog on the HTML <dialog>
  * element with a title, the message and one "OK" button that has the focus. Alerts raised
@@ -28,7 +31,8 @@ export function dialogNotificationService(doc: Document = document): Notificatio
     if (ok) ok.textContent = next.buttonName;
     // The page's content is replaced on every route, so the dialog lives beside it.
     if (!dialog.isConnected) doc.body.append(dialog);
-    dialog.showModal();
+    // A message is the user's until read: it stays over the next screen rather than go unseen.
+    showAsLayer(dialog, true);
     ok?.focus();
   };
 
@@ -38,6 +42,39 @@ export function dialogNotificationService(doc: Document = document): Notificatio
       if (waiting.length === 1) showNext();
     },
   };
+}
+
+/**
+ * Shows a dialog modally as a layer of the navigation: system back closes it first. Leaving
+ * its screen closes a question, so none is answered on another screen; an alert `staysOpen`.
+ * Tab stays inside it, and as it closes the focus goes back to where it was.
+ */
+function showAsLayer(dialog: HTMLDialogElement, staysOpen: boolean): void {
+  const doc = dialog.ownerDocument;
+  const returnFocus = rememberFocus(doc);
+  dialog.showModal();
+  const win = doc.defaultView;
+  const layer = win
+    ? browserNavigation(win).openLayer({ close: () => dialog.close(), ownEscape: true, staysOpen })
+    : null;
+  const trapTab = (event: KeyboardEvent): void => {
+    if (event.key !== "Tab") return;
+    const buttons = [...dialog.querySelectorAll<HTMLElement>("button")];
+    const at = buttons.indexOf(doc.activeElement as HTMLElement);
+    const step = event.shiftKey ? -1 : 1;
+    event.preventDefault();
+    buttons[(at + step + buttons.length) % buttons.length]?.focus();
+  };
+  dialog.addEventListener("keydown", trapTab);
+  dialog.addEventListener(
+    "close",
+    () => {
+      dialog.removeEventListener("keydown", trapTab);
+      layer?.closed();
+      returnFocus(dialog);
+    },
+    { once: true },
+  );
 }
 
 /** The frame both in-page dialogs share: a modal alert dialog with a title, a text and a form. */
@@ -121,7 +158,7 @@ export function confirmDialog(
     });
     doc.body.append(dialog);
     try {
-      dialog.showModal();
+      showAsLayer(dialog, false);
     } catch {
       dialog.remove();
       resolve(false);

@@ -1,3 +1,5 @@
+import { browserNavigation } from "./navigation";
+
 /** The page's location fragment (the text from "#" on), with a notice on every change. */
 export interface Fragment {
   /** The fragment with its leading "#", or "" when the location has none. */
@@ -7,14 +9,15 @@ export interface Fragment {
   onChange(listener: () => void): void;
 }
 
+/** The window's fragment, moved through its navigation (`navigation.ts`). */
 export function browserFragment(win: Window = window): Fragment {
-  return {
-    read: () => win.location.hash,
-    set(fragment) {
-      if (win.location.hash !== fragment) win.location.hash = fragment;
-    },
-    onChange(listener) {
-      win.addEventListener("hashchange", listener);
-    },
-  };
+  return browserNavigation(win);
+}
+
+/**
+ * Shows another fragment in the current one's step of history, so that Back skips the one
+ * replaced; the change is told as any other.
+ */
+export function replaceFragment(fragment: string, win: Window = window): void {
+  if (win.location.hash !== fragment) browserNavigation(win).replace(fragment);
 }

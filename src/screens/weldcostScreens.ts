@@ -1,6 +1,6 @@
 import "../styles/wheelPicker.css";
 import "../styles/weldcost.css";
-import type { SettingsRecord } from "../adapters/records";
+import type { ReopenedCalculation } from "../adapters/savedStore";
 import type { Completion } from "../lib/completion";
 import { weldcostController } from "../models/WeldcostModel";
 import type { Joint } from "../shared/joints";
@@ -18,8 +18,10 @@ import type { Screen } from "./screen";
 export function weldcostScreen(joint: Joint): Screen {
   const model = weldcostController(joint);
   // A reopened row is read before the screen comes on, so its first frame shows the results.
-  let prepared: { readonly id: string; readonly read: Completion<SettingsRecord | null> } | null =
-    null;
+  let prepared: {
+    readonly id: string;
+    readonly read: Completion<ReopenedCalculation | null>;
+  } | null = null;
   return {
     View: jointCalculatorViewClass(joint),
     template: weldcostFrameTpl,

@@ -51,6 +51,11 @@ export function handedOverRecord(code: number, savedId?: string): SettingsRecord
   return structuredClone(handed.record);
 }
 
+/** The route of a weld cost screen reopened from a saved row: the joint's, save type, row id. */
+export function savedRoute(jointRoute: string, saveType: string, savedId: string): string {
+  return `${jointRoute}/${saveType}/${savedId}`;
+}
+
 /** The route of the comparison that opens with this calculation on its first side. */
 export function compareRoute(code: number, saveType?: string, savedId?: string): string {
   return saveType !== undefined && savedId !== undefined

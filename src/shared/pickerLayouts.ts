@@ -25,16 +25,25 @@ export const THREE_DECIMALS: NumberFormat = { whole: 1, decimals: 3 };
 export const TWO_DECIMALS: NumberFormat = { whole: 2, decimals: 2 };
 
 const DIGITS = ["0", "1", "2", "3", "4", "5", "6", "7", "8", "9"] as const;
-const DIGIT_WHEEL: WheelDefinition = { keys: DIGITS, texts: DIGITS };
-// The wheel before the point shows it: "0 ." to "9 .".
-const POINT_WHEEL: WheelDefinition = { keys: DIGITS, texts: DIGITS.map((d) => `${d} .`) };
+const POINT_TEXTS = DIGITS.map((d) => `${d} .`);
+/** The digits by their power of ten, as a screen reader names each wheel. */
+const WHOLE_PLACES = ["units", "tens", "hundreds", "thousands"] as const;
+const DECIMAL_PLACES = ["tenths", "hundredths", "thousandths"] as const;
 
-/** The wheels of a format, keys 0 to 9 each; the last whole digit carries the point. */
+/**
+ * The wheels of a format, keys 0 to 9 each, each named by its digit; the last whole digit
+ * carries the point ("0 ." to "9 .").
+ */
 export function numberWheels(format: NumberFormat): WheelDefinition[] {
   const point = format.decimals > 0 ? format.whole - 1 : -1;
-  return Array.from({ length: format.whole + format.decimals }, (_, place) =>
-    place === point ? POINT_WHEEL : DIGIT_WHEEL,
-  );
+  return Array.from({ length: format.whole + format.decimals }, (_, place) => ({
+    keys: DIGITS,
+    texts: place === point ? POINT_TEXTS : DIGITS,
+    place:
+      place < format.whole
+        ? WHOLE_PLACES[format.whole - 1 - place]
+        : DECIMAL_PLACES[place - format.whole],
+  }));
 }
 
 /**

@@ -14,9 +14,14 @@ const SIDES: readonly { key: SideKey; title: string }[] = [
   { key: "second", title: "SECOND CALCULATION" },
 ];
 
-/** What the user picked in a side's list: the open calculation, or a saved row. */
+/**
+ * What the user picked in a side's list: the open calculation, a new one of a joint (by its
+ * code) from the settings, or a saved row.
+ */
 export type Choice =
-  { readonly open: true } | { readonly id: number; readonly calc: number; readonly name: string };
+  | { readonly open: true }
+  | { readonly fresh: number; readonly name: string }
+  | { readonly id: number; readonly calc: number; readonly name: string };
 
 /**
  * The comparison of two weld cost calculations. The view owns the DOM: the two sides with
@@ -84,7 +89,11 @@ export class CompareView extends View {
       this.el.querySelector<HTMLElement>(`[data-choose="${side}"]`)?.focus();
       handler(
         side,
-        choice === "open" ? { open: true } : { id: Number(choice), calc: Number(calc), name },
+        choice === "open"
+          ? { open: true }
+          : choice === "fresh"
+            ? { fresh: Number(calc), name }
+            : { id: Number(choice), calc: Number(calc), name },
       );
     });
   }

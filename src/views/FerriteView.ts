@@ -42,11 +42,6 @@ export class FerriteView extends View {
   constructor(adapter: DataStore, template: TemplateDelegate) {
     super(adapter, template);
     this.onTap('[data-action="analysis"]', () => this.toggleBoxAnalysis());
-    this.listeners.listen(this.el, "keydown", (event) => {
-      if (event.key !== "Escape" || !this.panel?.isOpen) return;
-      this.toggleBoxAnalysis();
-      this.analysisButton()?.focus();
-    });
   }
 
   protected override templateData(): object {
@@ -64,7 +59,13 @@ export class FerriteView extends View {
     super.render();
     const panel = this.el.querySelector<HTMLElement>('[data-panel="analysis"]');
     if (panel) {
-      this.panel = createPanel(panel, { durationMs: PANEL_SLIDE_MS });
+      const main = this.el.querySelector<HTMLElement>("main");
+      this.panel = createPanel(panel, {
+        durationMs: PANEL_SLIDE_MS,
+        over: main,
+        // However it closed (its button, system back, Escape), the button says so.
+        onToggle: (open) => this.analysisButton()?.setAttribute("aria-expanded", String(open)),
+      });
       this.fitPanel();
     }
     return this;
@@ -85,8 +86,7 @@ export class FerriteView extends View {
     if (!this.panel) return;
     // Measured at every opening, so a turned phone gets a panel of its new height.
     this.fitPanel();
-    const open = this.panel.toggle();
-    this.analysisButton()?.setAttribute("aria-expanded", String(open));
+    this.panel.toggle();
   }
 
   /** Builds an element's picker on its page of the carousel. */
@@ -139,8 +139,14 @@ export class FerriteView extends View {
     this.onTap("[data-step]", (target) => handler(target.dataset.step === "-1" ? -1 : 1));
   }
 
-  /** Shows one dot with its top left corner on the point, or none; the other is hidden. */
+  /**
+   * Shows one dot with its top left corner on the point, or none; the other is hidden. The
+   * dot's text says the point, so the line under the diagram is read only where no dot is.
+   */
   showDot(dot: ShownDot | null): void {
+    const line = this.el.querySelector(".ferrite__point");
+    if (dot) line?.setAttribute("aria-hidden", "true");
+    else line?.removeAttribute("aria-hidden");
     for (const image of this.el.querySelectorAll<HTMLImageElement>("[data-dot]")) {
       const shown = dot !== null && image.dataset.dot === dot.colour;
       image.hidden = !shown;

@@ -27,6 +27,9 @@ const BAR_IMAGES: Readonly<Record<PanelName, string>> = {
 
 const PANEL_SLIDE_MS = 250;
 
+/** The panels as they lie over each other, the uppermost first. */
+const PANELS_ON_TOP: readonly PanelName[] = ["image", "defaults", "overview"];
+
 /** A picker page as the frame template shows it. */
 interface PageData {
   readonly number: number;
@@ -75,7 +78,7 @@ export class JointCalculatorView extends View {
     string,
     { readonly rows: readonly TableRowData[]; readonly values: readonly (Element | null)[] }
   >();
-  private readonly resultFields = new Map<ResultField, Element>();
+  private readonly resultFields = new Map<ResultField, readonly Element[]>();
   private metricsLogged = false;
 
   constructor(
@@ -119,6 +122,7 @@ export class JointCalculatorView extends View {
       }));
     return {
       title: this.joint.title,
+      name: this.joint.name,
       sketchDescription: sketchDescription(this.joint, this.labels, this.region),
       sketch: this.joint.sketch,
       settingsPages: pages(this.joint.settingsPages, false),
@@ -129,9 +133,16 @@ export class JointCalculatorView extends View {
   override render(): this {
     super.render();
     this.el.classList.add("screen--weldcost");
+    const main = this.el.querySelector<HTMLElement>("main");
     for (const name of Object.keys(BAR_IMAGES) as PanelName[]) {
       const element = this.el.querySelector<HTMLElement>(`[data-panel="${name}"]`);
-      if (element) this.panels.set(name, createPanel(element, { durationMs: PANEL_SLIDE_MS }));
+      if (!element) continue;
+      const panel = createPanel(element, {
+        durationMs: PANEL_SLIDE_MS,
+        over: main,
+        onToggle: (open) => this.markPanelButton(name, open),
+      });
+      this.panels.set(name, panel);
     }
     this.setSpring(Math.round(this.metrics.height * 0.01));
     return this;
@@ -229,8 +240,16 @@ export class JointCalculatorView extends View {
     if (!panel) return;
     this.liftBottomBar();
     panel.setHeight(this.panelHeight());
-    const open = panel.toggle();
-    // The bar button marks an open panel, whichever close button was tapped.
+    // One panel at a time: the one asked for comes on top of nothing, never under another.
+    if (!panel.isOpen) {
+      for (const other of this.panels.values()) if (other !== panel && other.isOpen) other.toggle();
+    }
+    panel.toggle();
+  }
+
+  /** The bar button marks an open panel, however it was closed (a close button, system back). */
+  private markPanelButton(name: PanelName, open: boolean): void {
+    this.exposeResults();
     const button = this.el.querySelector<HTMLElement>(`[data-action="${name}"]`);
     button?.setAttribute("aria-expanded", String(open));
     const image = button?.querySelector("img");
@@ -247,12 +266,27 @@ export class JointCalculatorView extends View {
     return this.metrics.height - Math.max(60, Math.ceil(bar));
   }
 
+  /**
+   * The results a screen reader finds are the ones in sight: the screen's own, or, while a
+   * panel covers them, those of the panel on top (the image over the defaults over the
+   * overview). So each turn is heard once, from the results the user sees.
+   */
+  private exposeResults(): void {
+    const top = PANELS_ON_TOP.find((name) => this.panels.get(name)?.isOpen);
+    for (const block of this.el.querySelectorAll<HTMLElement>("[data-results]")) {
+      const shown = (block.dataset.results || undefined) === top;
+      if (shown) block.removeAttribute("aria-hidden");
+      else block.setAttribute("aria-hidden", "true");
+    }
+  }
+
   private setBackground(box: "weight" | "cost", picture: string): void {
-    const element = this.el.querySelector<HTMLElement>(`[data-result-box="${box}"]`);
-    // Unchanged on every turn but the first; rewriting it would restyle the box each time.
-    if (element && element.dataset.picture !== picture) {
-      element.dataset.picture = picture;
-      element.style.backgroundImage = `url("assets/images/${picture}")`;
+    for (const element of this.el.querySelectorAll<HTMLElement>(`[data-result-box="${box}"]`)) {
+      // Unchanged on every turn but the first; rewriting it would restyle the box each time.
+      if (element.dataset.picture !== picture) {
+        element.dataset.picture = picture;
+        element.style.backgroundImage = `url("assets/images/${picture}")`;
+      }
     }
   }
 
@@ -271,17 +305,23 @@ export class JointCalculatorView extends View {
     this.el.style.setProperty("--spring", `${Math.max(0, pixels)}px`);
   }
 
-  /** The value over its caption picture; its name says caption, value and unit in words. */
+  /**
+   * The value over its caption picture, on the screen and at the foot of each panel; its name
+   * says caption, value and unit in words.
+   */
   private setResult(field: ResultField, text: string): void {
-    // Looked up once: the result fields stay for the screen's life, and a turn sets both.
-    let element = this.resultFields.get(field);
-    if (!element) {
-      element = this.el.querySelector(`[data-result="${field}"]`) ?? undefined;
-      if (element) this.resultFields.set(field, element);
+    // Looked up once: the result fields stay for the screen's life, and a turn sets them all.
+    let elements = this.resultFields.get(field);
+    if (!elements) {
+      elements = [...this.el.querySelectorAll(`[data-result="${field}"]`)];
+      this.resultFields.set(field, elements);
     }
-    if (!element || element.textContent === text) return;
-    setText(element, text);
-    element.setAttribute("aria-label", resultName(field, this.region, text));
+    const name = resultName(field, this.region, text);
+    for (const element of elements) {
+      if (element.textContent === text) continue;
+      setText(element, text);
+      element.setAttribute("aria-label", name);
+    }
   }
 
   /**

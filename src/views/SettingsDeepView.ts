@@ -9,7 +9,11 @@ export class SettingsDeepView extends View {
     const subtitle = this.el.querySelector<HTMLElement>('[data-slot="subtitle"]');
     if (!subtitle) return;
     subtitle.innerHTML = subtitleHtml;
-    subtitle.hidden = subtitle.textContent?.trim() === "";
+    const title = subtitle.textContent?.trim() ?? "";
+    subtitle.hidden = title === "";
+    // The document is named after the setting being edited.
+    const heading = this.el.querySelector<HTMLElement>("h1");
+    if (heading && title !== "") heading.dataset.title = title;
   }
 
   /** Builds the picker in place on the screen. */

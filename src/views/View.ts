@@ -3,6 +3,7 @@ import type { DataStore } from "../adapters/dataStore";
 import { delegate } from "../lib/dom";
 import { createListenerStore, type ListenerStore, type Release } from "../lib/listenerStore";
 import { afterPaint, isHidden } from "../platform/afterPaint";
+import { replaceFragment } from "../platform/fragment";
 import { type SnackbarOptions, showSnackbar } from "../platform/snackbar";
 
 /**
@@ -70,6 +71,16 @@ export class View {
     };
     if (win) afterPaint(this.listeners, win, next);
     else next();
+  }
+
+  /**
+   * Shows the screen of `route` in this one's place and step of history, so that Back leads
+   * where it led before: for a route that names what this screen does not show (a saved row
+   * of another joint). Nothing once this screen has been left.
+   */
+  showInstead(route: string): void {
+    const win = this.el.ownerDocument.defaultView;
+    if (win && this.el.isConnected) replaceFragment(route, win);
   }
 
   /** The data the template is applied to; screens of fixed content have none. */

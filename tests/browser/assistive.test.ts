@@ -38,19 +38,20 @@ test.describe("results and pictures for a screen reader", () => {
   }
 
   test("each joint sketch names the letters drawn on it", async ({ page }) => {
-    const LETTERS: Record<string, string> = {
-      "#filled": "A, B, C",
-      "#singlevbutt": "A, B, C, E, F",
-      "#doublevbutt": "A1, A2, B, C1, C2, D1, D2, E",
-      "#doublebevelbutt": "A1, A2, B, C1, C2, D1, D2, E",
-    };
-    for (const { route } of JOINTS) {
+    // The letters are those its picker pages carry, each once, in the order of the alphabet.
+    const lettersOf = (joint: (typeof JOINTS)[number]): string =>
+      [...new Set([...joint.settingsPages, ...joint.defaultsPages].map((p) => p.letter))]
+        .filter((letter) => letter !== undefined)
+        .sort()
+        .join(", ");
+    for (const joint of JOINTS) {
+      const { route } = joint;
       await openScreen(page, route);
       await openPanel(page, "Joint sketch");
       const sketch = page.getByRole("img", { name: /^Cross-section of the / });
       const name = (await sketch.getAttribute("alt")) ?? "";
       const letters = [...name.matchAll(/(?:: |, )([A-Z]\d?) /g)].map((match) => match[1]);
-      expect(letters.join(", "), name).toBe(LETTERS[route]);
+      expect(letters.join(", "), name).toBe(lettersOf(joint));
     }
   });
 });
@@ -67,6 +68,29 @@ test.describe("a picker says its whole value", () => {
     await expect(spoken(group)).toHaveText("Amperage 251 A");
     // Each wheel stays a spinbutton of its own digit.
     await expect(wheels.nth(1)).toHaveAttribute("aria-valuenow", "5");
+    // Once heard, the line goes: reading on through the page meets no stray value.
+    await expect(spoken(group)).toHaveText("");
+  });
+
+  test("each wheel says which digit of what it sets", async ({ page }) => {
+    const names = async (group: Locator): Promise<string[]> =>
+      group
+        .getByRole("spinbutton")
+        .evaluateAll((wheels) => wheels.map((wheel) => wheel.getAttribute("aria-label") ?? ""));
+    expect(await names(await amperage(page))).toEqual([
+      "Amperage, hundreds",
+      "Amperage, tens",
+      "Amperage, units",
+    ]);
+    await page.goto("/#feritte");
+    await page.getByRole("button", { name: "Analysis" }).click();
+    await page.getByRole("button", { name: /^Cr \d/ }).click();
+    expect(await names(page.getByRole("group", { name: "Cr", exact: true }))).toEqual([
+      "Cr, tens",
+      "Cr, units",
+      "Cr, tenths",
+      "Cr, hundredths",
+    ]);
   });
 });
 

@@ -1,5 +1,6 @@
 import { expect, type Locator, type Page, test } from "@playwright/test";
-import { fixClock, storeFavorite } from "./support/saving";
+import { JOINTS } from "../../src/shared/joints";
+import { fixClock, reloadOnSavedRowLink, storeFavorite } from "./support/saving";
 import { withoutShareSheet } from "./support/sharing";
 import {
   openPanel,
@@ -174,6 +175,54 @@ test.describe("comparing two calculations", () => {
     await expect(page.getByRole("main")).toHaveAttribute("aria-busy", "false");
     await expect(results(page).cost).toHaveText("7.3");
   });
+
+  test("with nothing saved, a new calculation of each joint from the settings is offered", async ({
+    page,
+  }) => {
+    await openScreen(page, "#filled");
+    await setWheels(await showSettingsPage(page, "AMPERAGE [A]"), [1, 8, 0]);
+    await compareOpenCalculation(page);
+    const second = side(page, "SECOND");
+    await second.getByRole("button", { name: "Choose calculation" }).click();
+    await expect(second.getByText("Nothing saved yet.")).toHaveCount(2);
+    await expect(second.getByRole("button", { name: /^New / })).toHaveText(
+      JOINTS.map((joint) => `New ${joint.name} from the settings`),
+    );
+    await second.getByRole("button", { name: "Choose calculation" }).click();
+
+    await choose(page, "SECOND", "New Single V butt weld from the settings");
+    expect((await cells(page, "PRODUCTION COST [€/m]")).slice(0, 2)).toEqual(["9.6", "72.1"]);
+    await expect(page.getByRole("button", { name: "Share" })).toBeEnabled();
+    // The new fillet starts from the settings, not from the open one's unsaved turns.
+    await choose(page, "SECOND", "New Fillet weld from the settings");
+    expect((await cells(page, "AMPERAGE")).slice(0, 2)).toEqual(["180", "240"]);
+    expect((await cells(page, "PRODUCTION COST [€/m]")).slice(0, 2)).toEqual(["9.6", "7.3"]);
+  });
+
+  // Row 1 is a double bevel favourite, row 2 a fillet one: each route names the other joint.
+  const MISMATCHED = [
+    { link: "#compare/3/0/2", opens: "#compare/0/0/2", joint: "Fillet weld", cost: "7.3" },
+    { link: "#compare/0/0/1", opens: "#compare/3/0/1", joint: "Double bevel", cost: "102" },
+  ];
+  const BACK: Readonly<Record<string, string>> = {
+    "Fillet weld": "#filled/0/2",
+    "Double bevel": "#doublebevelbutt/0/1",
+  };
+  for (const { link, opens, joint, cost } of MISMATCHED) {
+    test(`${link} reloaded opens as ${opens}, in the same step of history, Back to its row`, async ({
+      page,
+    }) => {
+      const steps = await reloadOnSavedRowLink(page, link);
+      await expect(page).toHaveURL(new RegExp(`${opens}$`));
+      await expect(side(page, "FIRST")).toContainText(`Open calculation: ${joint}`);
+      await expect.poll(() => cells(page, "PRODUCTION COST [€/m]")).toEqual([cost, "", ""]);
+      expect(await page.evaluate(() => history.length)).toBe(steps);
+      await expect(page.getByRole("link", { name: "Back" })).toHaveAttribute(
+        "href",
+        BACK[joint] ?? "",
+      );
+    });
+  }
 
   test("imperial: feet, pounds and dollars, a job of 30 ft to start", async ({ page }) => {
     await useRegion(page, 1);

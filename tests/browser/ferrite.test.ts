@@ -17,6 +17,9 @@ const analysisButton = (page: Page): Locator =>
 const analysisRows = (page: Page): Locator =>
   page.getByRole("region", { name: "Analysis", exact: true }).getByRole("list").getByRole("button");
 
+/** The point as text under the diagram, as it is seen. */
+const pointLine = (page: Page): Locator => page.locator(".ferrite__point");
+
 const slideHeading = (page: Page): Locator =>
   page.getByRole("region", { name: "Analysis", exact: true }).getByRole("heading", { level: 2 });
 
@@ -78,7 +81,7 @@ async function turnWheels(page: Page, symbol: string, content: string): Promise<
   const alerted: boolean[] = [];
   const digits = content.replace(".", "").split("").map(Number);
   for (const [place, target] of digits.entries()) {
-    const wheel = picker.getByRole("spinbutton", { name: `digit ${place + 1} of 4` });
+    const wheel = picker.getByRole("spinbutton").nth(place);
     let at = Number(await wheel.getAttribute("aria-valuenow"));
     while (at !== target) {
       const key =
@@ -113,9 +116,9 @@ test.describe("ferrite screen", () => {
       await openFerrite(page);
       const dot = await shownDot(page);
       expect(dot.name).toBe("DeLong point Cr eq 21.99, Ni eq 14.42: in the ferrite band");
-      await expect(page.getByRole("main").getByRole("paragraph")).toHaveText(
-        "Cr eq 21.99 · Ni eq 14.42 In the ferrite band",
-      );
+      await expect(pointLine(page)).toHaveText("Cr eq 21.99 · Ni eq 14.42 In the ferrite band");
+      // Heard once: the dot says the point, and the line that shows it too is not read again.
+      await expect(page.getByRole("main").getByRole("paragraph")).toHaveCount(0);
       expect(dot.picture).toContain("ferrite_bluedot.png");
       expect(dot.x).toBeCloseTo(START.x, 0);
       expect(dot.y).toBeCloseTo(START.y, 0);
@@ -133,12 +136,12 @@ test.describe("ferrite screen", () => {
     row: string;
     result: { dot: "blue" | "purple"; x: number; y: number; name: string } | { offTheScale: true };
   }[] = [
-    { name: "Cr 10.00", picks: [["Cr", "10.00"]], row: "Cr 10", result: { offTheScale: true } },
-    { name: "Ni 5.00", picks: [["Ni", "05.00"]], row: "Ni 5", result: { offTheScale: true } },
+    { name: "Cr 10.00", picks: [["Cr", "10.00"]], row: "Cr 10 %", result: { offTheScale: true } },
+    { name: "Ni 5.00", picks: [["Ni", "05.00"]], row: "Ni 5 %", result: { offTheScale: true } },
     {
       name: "Cr 22.00",
       picks: [["Cr", "22.00"]],
-      row: "Cr 22",
+      row: "Cr 22 %",
       result: {
         dot: "purple",
         x: 247.2,
@@ -152,7 +155,7 @@ test.describe("ferrite screen", () => {
         ["Cr", "13.00"],
         ["Ni", "17.00"],
       ],
-      row: "Ni 17",
+      row: "Ni 17 %",
       result: {
         dot: "purple",
         x: 67.2,
@@ -163,7 +166,7 @@ test.describe("ferrite screen", () => {
     {
       name: "C 0.100",
       picks: [["C", "0.100"]],
-      row: "C 0.1",
+      row: "C 0.1 %",
       result: {
         dot: "blue",
         x: 171.8,
@@ -175,7 +178,7 @@ test.describe("ferrite screen", () => {
       // 12.24 with the starting Mo, Si and Nb sums to exactly 16; 12.23 on the way is off.
       name: "Cr 12.24, a DeLong Cr equivalent of exactly 16",
       picks: [["Cr", "12.24"]],
-      row: "Cr 12.24",
+      row: "Cr 12.24 %",
       result: {
         dot: "purple",
         x: 52,
@@ -200,14 +203,17 @@ test.describe("ferrite screen", () => {
           analysisRows(page).filter({ hasText: new RegExp(`^${symbol} \\d`) }),
         ).toHaveText(row);
         // The point as text under the diagram, on the scale or off it.
-        const line = page.getByRole("main").getByRole("paragraph");
+        const line = pointLine(page);
         await expect(line).toContainText(/^Cr\seq\s\d+\.\d\d · Ni\seq\s\d+\.\d\d/);
         if ("offTheScale" in result) {
           // Every change while the point stays outside alerts again.
           expect(alerted.length).toBeGreaterThan(1);
           expect(alerted.every(Boolean)).toBe(true);
           await expectNoDot(page);
-          await expect(line).toContainText("Off the scale");
+          // Without a dot the line is what a screen reader hears.
+          await expect(page.getByRole("main").getByRole("paragraph")).toContainText(
+            "Off the scale",
+          );
           return;
         }
         expect(alerted.at(-1)).toBe(false);
@@ -248,14 +254,14 @@ test.describe("ferrite screen", () => {
     // Slid in, it leaves the 55 px above it.
     await expect.poll(async () => Math.round((await panel.boundingBox())?.y ?? 0)).toBe(55);
     await expect(analysisRows(page)).toHaveText([
-      "C 0.007",
-      "Cr 18.23",
-      "Mn 1.59",
-      "Mo 2.54",
-      "N 0.042",
-      "Nb 0.01",
-      "Ni 12.15",
-      "Si 0.81",
+      "C 0.007 %",
+      "Cr 18.23 %",
+      "Mn 1.59 %",
+      "Mo 2.54 %",
+      "N 0.042 %",
+      "Nb 0.01 %",
+      "Ni 12.15 %",
+      "Si 0.81 %",
     ]);
     // The list page has no arrows.
     await expect(page.getByRole("button", { name: /page$/ })).toHaveCount(0);
@@ -299,23 +305,21 @@ test.describe("ferrite screen", () => {
     });
   }
 
-  test("the arrows move one page at a time; the last page has no right arrow", async ({ page }) => {
+  test("the right arrow walks on to the next element; the left one leads back to the list", async ({
+    page,
+  }) => {
     await openFerrite(page);
     await openPanel(page);
     await analysisRows(page).filter({ hasText: /^Ni / }).click();
     await expect(slideHeading(page)).toHaveText("Ni");
-    await page.getByRole("button", { name: "Previous page" }).click();
-    await expect(slideHeading(page)).toHaveText("Nb");
-    await page.getByRole("button", { name: "Next page" }).click();
     await page.getByRole("button", { name: "Next page" }).click();
     await expect(slideHeading(page)).toHaveText("Si");
     await expect(page.getByRole("button", { name: "Next page" })).toHaveCount(0);
-    await expect(page.getByRole("button", { name: "Previous page" })).toBeVisible();
+    await page.getByRole("button", { name: "Previous page" }).click();
+    await expect(slideHeading(page)).toHaveText("ANALYSIS");
 
-    // From the first element's page the left arrow leads back to the list, by keyboard too,
-    // and the focus lands on the row of the element just left.
-    await page.reload();
-    await openPanel(page);
+    // By keyboard too, from a page reached by the right arrow: the focus lands on the row of
+    // the element just left.
     await analysisRows(page).filter({ hasText: /^C \d/ }).click();
     await expect(slideHeading(page)).toHaveText("C");
     await page.getByRole("button", { name: "Next page" }).focus();
@@ -324,9 +328,8 @@ test.describe("ferrite screen", () => {
     await expect(page.getByRole("button", { name: "Next page" })).toBeFocused();
     await page.getByRole("button", { name: "Previous page" }).focus();
     await page.keyboard.press("Enter");
-    await page.keyboard.press("Enter");
     await expect(slideHeading(page)).toHaveText("ANALYSIS");
-    await expect(analysisRows(page).filter({ hasText: /^C \d/ })).toBeFocused();
+    await expect(analysisRows(page).filter({ hasText: /^Cr \d/ })).toBeFocused();
   });
 
   test("leaving and coming back starts again from the starting analysis", async ({ page }) => {
@@ -341,7 +344,7 @@ test.describe("ferrite screen", () => {
     expect(dot.x).toBeCloseTo(START.x, 0);
     expect(dot.y).toBeCloseTo(START.y, 0);
     await openPanel(page);
-    await expect(analysisRows(page).first()).toHaveText("C 0.007");
+    await expect(analysisRows(page).first()).toHaveText("C 0.007 %");
     await analysisRows(page).first().click();
     const wheels = page.getByRole("group", { name: "C", exact: true }).getByRole("spinbutton");
     expect(

@@ -152,7 +152,7 @@ test.describe("a start on a screen's own address", () => {
       // The result fields' pictures of the region, exactly: no other region's, none missed;
       // a picture drawn at several densities is hinted by its whole set.
       const shown = await page
-        .locator("[data-result-box], img[srcset]")
+        .locator("main [data-result-box], img[srcset]")
         .evaluateAll((pictures) =>
           pictures.map((picture) =>
             picture instanceof HTMLImageElement
@@ -328,5 +328,383 @@ test.describe("the common alert", () => {
     await expect(page.getByRole("alertdialog", { name: "Corvane" })).toBeVisible();
     await page.keyboard.press("Escape");
     await expect(page.getByRole("alertdialog")).toBeHidden();
+  });
+});
+
+/** The phone's back button. */
+async function systemBack(page: Page): Promise<void> {
+  await page.goBack({ waitUntil: "commit" });
+}
+
+/** Walks by taps, each step a control on the screen shown and the screen it leads to. */
+async function walk(page: Page, steps: readonly (readonly [string, string])[]): Promise<void> {
+  for (const [control, to] of steps) {
+    await page.getByRole("link", { name: control, exact: true }).click();
+    await expectScreen(page, to);
+  }
+}
+
+async function recentsCount(page: Page): Promise<number> {
+  await page.getByRole("link", { name: "Recents", exact: true }).click();
+  await expectScreen(page, "recents");
+  // The list says "Nothing saved yet" or holds its rows; wait for either.
+  await expect(page.getByRole("main")).toContainText(/Nothing saved yet|Filled/);
+  return page.getByRole("main").getByRole("link").count();
+}
+
+const FILLET = JOINTS[0]?.name ?? "";
+const TO_FILLET = [
+  ["Weld cost", "weldcost"],
+  [FILLET, "filled"],
+] as const;
+
+test.describe("system back and the in-app Back", () => {
+  test.use({ reducedMotion: "reduce" });
+
+  // Each kind of screen, and each kind of thing open on it: system back closes what is on
+  // top first, then leaves the screen as its Back link would.
+  const cases: {
+    name: string;
+    /** From home to the screen, opening what the case opens. */
+    open: (page: Page) => Promise<void>;
+    /** What system back closes, one press each, before the screen is left. */
+    closes: { what: string; closed: (page: Page) => Promise<void> }[];
+    leavesTo: string;
+  }[] = [
+    { name: "info", open: (page) => walk(page, [["Info", "info"]]), closes: [], leavesTo: "home" },
+    {
+      name: "a settings editor",
+      open: async (page) => {
+        await walk(page, [["Settings", "settings"]]);
+        await page.getByRole("main").getByRole("link").first().click();
+        await expect(page.getByRole("link", { name: "Back" })).toHaveAttribute("href", "#settings");
+      },
+      closes: [],
+      leavesTo: "settings",
+    },
+    ...(["Overview", "Defaults", "Joint sketch"] as const).map((panel) => ({
+      name: `a weld cost screen, its ${panel} panel open`,
+      open: async (page: Page) => {
+        await walk(page, TO_FILLET);
+        await page.getByRole("button", { name: panel, exact: true }).click();
+        await expect(page.getByRole("region", { name: panel })).toBeVisible();
+      },
+      closes: [
+        {
+          what: panel,
+          closed: async (page: Page) => {
+            await expect(page.getByRole("region", { name: panel })).toBeHidden();
+            await expect(page.getByRole("button", { name: panel, exact: true })).toHaveAttribute(
+              "aria-expanded",
+              "false",
+            );
+            await expectScreen(page, "filled");
+          },
+        },
+      ],
+      leavesTo: "weldcost",
+    })),
+    {
+      name: "a weld cost screen, an alert over its overview",
+      open: async (page) => {
+        await walk(page, TO_FILLET);
+        await expect(page.getByRole("main")).toHaveAttribute("aria-busy", "false");
+        await page.getByRole("button", { name: "Overview" }).click();
+        await page.getByRole("button", { name: "Save" }).click();
+        await expect(page.getByRole("alertdialog", { name: "Corvane" })).toBeVisible();
+      },
+      closes: [
+        {
+          what: "the alert",
+          closed: async (page) => {
+            await expect(page.getByRole("alertdialog")).toBeHidden();
+            await expect(page.getByRole("region", { name: "Overview" })).toBeVisible();
+          },
+        },
+        {
+          what: "the overview",
+          closed: (page) => expect(page.getByRole("region", { name: "Overview" })).toBeHidden(),
+        },
+      ],
+      leavesTo: "weldcost",
+    },
+    {
+      name: "the ferrite screen, its analysis open",
+      open: async (page) => {
+        await walk(page, [["Ferrite", "ferrite"]]);
+        await page.getByRole("button", { name: "Analysis" }).click();
+        await expect(page.getByRole("region", { name: "Analysis" })).toBeVisible();
+      },
+      closes: [
+        {
+          what: "the analysis",
+          closed: (page) => expect(page.getByRole("region", { name: "Analysis" })).toBeHidden(),
+        },
+      ],
+      leavesTo: "home",
+    },
+    {
+      name: "the recents, the Clear recents question open",
+      open: async (page) => {
+        await walk(page, TO_FILLET);
+        await page.getByRole("link", { name: "Back" }).click();
+        await page.getByRole("link", { name: "Back" }).click();
+        await walk(page, [["Recents", "recents"]]);
+        await page.getByRole("button", { name: "Clear recents" }).click();
+        await expect(page.getByRole("alertdialog")).toContainText("Delete the 1 recent");
+      },
+      closes: [
+        {
+          what: "the question",
+          closed: async (page) => {
+            await expect(page.getByRole("alertdialog")).toBeHidden();
+            await expect(page.getByRole("main").getByRole("link")).toHaveCount(1);
+          },
+        },
+      ],
+      leavesTo: "home",
+    },
+  ];
+
+  for (const { name, open: openCase, closes, leavesTo } of cases) {
+    test(`${name}: system back closes what is open, top first, then leaves to ${leavesTo}`, async ({
+      page,
+    }) => {
+      await open(page, "#home");
+      await openCase(page);
+      for (const { closed } of closes) {
+        await systemBack(page);
+        await closed(page);
+      }
+      await systemBack(page);
+      await expectScreen(page, leavesTo);
+      await expect(page.getByRole("dialog")).toHaveCount(0);
+      await expect(page.getByRole("alertdialog")).toHaveCount(0);
+    });
+  }
+
+  for (const how of ["Escape", "its own button"] as const) {
+    test(`a panel closed by ${how} takes its history entry along, and the focus goes back to its button`, async ({
+      page,
+    }) => {
+      await open(page, "#home");
+      await walk(page, TO_FILLET);
+      const overview = page.getByRole("button", { name: "Overview" });
+      await overview.click();
+      const panel = page.getByRole("region", { name: "Overview" });
+      await panel.getByRole("button", { name: "Share" }).focus();
+      if (how === "Escape") await page.keyboard.press("Escape");
+      else await panel.getByRole("button", { name: "Close" }).click();
+      await expect(panel).toBeHidden();
+      await expect(overview).toBeFocused();
+      await systemBack(page);
+      await expectScreen(page, "weldcost");
+    });
+  }
+
+  test("system back on a weld cost screen stores the recent once, as its Back does", async ({
+    page,
+  }) => {
+    await open(page, "#home");
+    for (const leave of ["system back", "Back"]) {
+      await walk(page, TO_FILLET);
+      await expect(page.getByRole("main")).toHaveAttribute("aria-busy", "false");
+      if (leave === "Back") await page.getByRole("link", { name: "Back" }).click();
+      else await systemBack(page);
+      await expectScreen(page, "weldcost");
+      await page.getByRole("link", { name: "Back" }).click();
+      await expectScreen(page, "home");
+    }
+    expect(await recentsCount(page)).toBe(2);
+  });
+
+  test("reopened from the recents, system back leads where its Back leads, and home then leaves", async ({
+    page,
+  }) => {
+    await open(page, "#home");
+    await walk(page, TO_FILLET);
+    await expect(page.getByRole("main")).toHaveAttribute("aria-busy", "false");
+    await page.getByRole("link", { name: "Back" }).click();
+    await page.getByRole("link", { name: "Back" }).click();
+    await walk(page, [["Recents", "recents"]]);
+    await page.getByRole("main").getByRole("link").first().click();
+    await expectScreen(page, "filled");
+    await expect(page.getByRole("main")).toHaveAttribute("aria-busy", "false");
+    await systemBack(page);
+    await expectScreen(page, "weldcost");
+    await page.getByRole("link", { name: "Back" }).click();
+    await expectScreen(page, "home");
+    await systemBack(page);
+    await expect(page).toHaveURL("about:blank");
+  });
+
+  const walks: { name: string; steps: (page: Page) => Promise<void> }[] = [
+    {
+      name: "Weld cost → Fillet → Back → Back",
+      steps: (page) => walk(page, [...TO_FILLET, ["Back", "weldcost"], ["Back", "home"]]),
+    },
+    {
+      name: "the tabs, round to Home",
+      steps: (page) =>
+        walk(page, [
+          ["Recents", "recents"],
+          ["Favorites", "favorites"],
+          ["Settings", "settings"],
+          ["Home", "home"],
+        ]),
+    },
+    {
+      name: "Settings → an editor → Back, Ferrite → Back, Info → Back",
+      steps: async (page) => {
+        await walk(page, [["Settings", "settings"]]);
+        await page.getByRole("main").getByRole("link").first().click();
+        await walk(page, [
+          ["Back", "settings"],
+          ["Home", "home"],
+          ["Ferrite", "ferrite"],
+          ["Back", "home"],
+          ["Info", "info"],
+          ["Back", "home"],
+        ]);
+      },
+    },
+  ];
+  for (const { name, steps } of walks) {
+    test(`after ${name}, the history has not grown and system back from home leaves the app`, async ({
+      page,
+    }) => {
+      await open(page, "#home");
+      const length = await page.evaluate(() => history.length);
+      await steps(page);
+      await steps(page);
+      // Each screen of the walk at most once above home, however often it was walked.
+      expect(await page.evaluate(() => history.length)).toBeLessThanOrEqual(length + 3);
+      await systemBack(page);
+      await expect(page).toHaveURL("about:blank");
+    });
+  }
+
+  test("system back never shows a screen the user just left by the in-app Back", async ({
+    page,
+  }) => {
+    await page.goto("/#filled");
+    await expectScreen(page, "filled");
+    // Started on the joint: its Back takes the joint's place, and so on up to home.
+    await walk(page, [
+      ["Back", "weldcost"],
+      ["Back", "home"],
+    ]);
+    await systemBack(page);
+    await expect(page).toHaveURL("about:blank");
+  });
+
+  test("a question left open by a change of screen goes with its screen, and its answer counts for nothing", async ({
+    page,
+  }) => {
+    await open(page, "#home");
+    await walk(page, TO_FILLET);
+    await page.getByRole("link", { name: "Back" }).click();
+    await page.getByRole("link", { name: "Back" }).click();
+    await walk(page, [["Recents", "recents"]]);
+    await page.getByRole("button", { name: "Clear recents" }).click();
+    await expect(page.getByRole("alertdialog")).toBeVisible();
+    // A change of screen the question does not see coming (the address, another tab's link).
+    await page.evaluate(() => {
+      location.hash = "#favorites";
+    });
+    await expectScreen(page, "favorites");
+    await expect(page.getByRole("alertdialog")).toHaveCount(0);
+    expect(await recentsCount(page)).toBe(1);
+  });
+});
+
+test.describe("titles and focus", () => {
+  const titles: [string, string][] = [
+    ["info", "Info"],
+    ["weldcost", "Weld cost"],
+    ["ferrite", "Ferrite"],
+    ["recents", "Recents"],
+    ["favorites", "Favorites"],
+    ["settings", "Settings"],
+    ...JOINTS.map((joint): [string, string] => [jointScreen(joint), joint.name]),
+    ["home", "Home"],
+  ];
+  test("each screen names the document, and a change of screen puts the focus on its heading", async ({
+    page,
+  }) => {
+    await open(page, "#home");
+    await expect(page).toHaveTitle("Home · Corvane");
+    for (const [name, title] of titles) {
+      await page.evaluate((hash) => {
+        location.hash = hash;
+      }, screen(name).hash);
+      await expectScreen(page, name);
+      await expect(page).toHaveTitle(`${title} · Corvane`);
+      await expect(page.getByRole("heading", { level: 1 })).toBeFocused();
+    }
+  });
+
+  test("a setting's editor is named after its setting", async ({ page }) => {
+    await open(page, "#settings");
+    const row = page.getByRole("main").getByRole("link").first();
+    await row.click();
+    const setting = (await page.getByRole("heading", { level: 2 }).textContent()) ?? "";
+    expect(setting).not.toBe("");
+    await expect(page).toHaveTitle(`${setting} · Corvane`);
+  });
+
+  test("Tab stays inside the alert, and its OK gives the focus back to the button that raised it", async ({
+    page,
+  }) => {
+    await openWeldCost(page, "#filled");
+    await page.getByRole("button", { name: "Overview" }).click();
+    const save = page.getByRole("button", { name: "Save" });
+    await save.click();
+    const ok = page.getByRole("alertdialog").getByRole("button", { name: "OK" });
+    await expect(ok).toBeFocused();
+    for (const key of ["Tab", "Tab", "Shift+Tab"]) {
+      await page.keyboard.press(key);
+      await expect(ok).toBeFocused();
+    }
+    await page.keyboard.press("Enter");
+    await expect(page.getByRole("alertdialog")).toBeHidden();
+    await expect(save).toBeFocused();
+  });
+
+  test("Tab never reaches what an open panel covers", async ({ page }) => {
+    await openWeldCost(page, "#filled");
+    const defaults = page.getByRole("button", { name: "Defaults" });
+    await defaults.click();
+    await expect(page.getByRole("region", { name: "Defaults" })).toBeVisible();
+    const reached = new Set<string>();
+    for (let press = 0; press < 12; press += 1) {
+      await page.keyboard.press("Tab");
+      reached.add(
+        await page.evaluate(() => {
+          const focused = document.activeElement;
+          if (focused?.closest("main")) return "main";
+          return focused?.closest("[data-panel]") ? "panel" : "bars";
+        }),
+      );
+    }
+    expect(reached.has("main")).toBe(false);
+    expect(reached.has("panel")).toBe(true);
+    // Closed again by its button, the wheels are in reach once more.
+    await defaults.click();
+    await page.getByRole("main").getByRole("spinbutton").first().focus();
+    await expect(page.getByRole("main").getByRole("spinbutton").first()).toBeFocused();
+  });
+
+  test("one panel at a time: the overview asked for over the defaults is the one on top", async ({
+    page,
+  }) => {
+    await openWeldCost(page, "#filled");
+    await page.getByRole("button", { name: "Defaults" }).click();
+    await page.getByRole("button", { name: "Overview" }).click();
+    await expect(page.getByRole("region", { name: "Defaults" })).toBeHidden();
+    const overview = page.getByRole("region", { name: "Overview" });
+    // Its buttons take a tap: nothing lies over them.
+    await overview.getByRole("button", { name: "Save" }).click();
+    await expect(page.getByRole("alertdialog")).toContainText("Values saved");
   });
 });

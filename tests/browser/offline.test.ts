@@ -121,7 +121,7 @@ test.describe("offline", () => {
       .click();
     await page
       .getByRole("group", { name: "C", exact: true })
-      .getByRole("spinbutton", { name: "digit 2 of 4" })
+      .getByRole("spinbutton", { name: "C, tenths" })
       .press("ArrowUp");
     await expect(dot).not.toHaveAttribute("alt", String(before.name));
     expect((await dot.boundingBox())?.y).toBeLessThan(before.box?.y ?? 0);

@@ -1,7 +1,7 @@
 import { expect, test } from "@playwright/test";
 import { RELEASES, rowValues } from "../fixtures/storedRecords";
 import { fixClock, storeFavorite, storeRecent } from "./support/saving";
-import { openScreen, results, useRegion } from "./support/weldcost";
+import { openScreen, results, setWheels, showSettingsPage, useRegion } from "./support/weldcost";
 
 // The rows saved here are dated by one fixed day, whatever the day and zone of the run.
 test.beforeEach(async ({ context }) => {
@@ -83,4 +83,16 @@ test.describe("the second line of a saved row", () => {
       await expect(page.getByRole("main").getByRole("paragraph")).toHaveText(expected.slice(3));
     });
   }
+});
+
+test("a row whose screen shows ∞ says ∞ in its line, not –", async ({ page }) => {
+  await openScreen(page, "#singlevbutt");
+  await setWheels(await showSettingsPage(page, "DUTY CYCLE [%]"), [0, 0]);
+  await expect(results(page).cost).toHaveText("∞");
+  await page.getByRole("link", { name: "Back" }).click();
+  await expect(page).toHaveURL(/#weldcost$/);
+  await page.goto("/#recents");
+  await expect(page.getByRole("main").getByRole("paragraph")).toHaveText([
+    "GMAW · Steel · s 20 mm · ∞ €/m",
+  ]);
 });

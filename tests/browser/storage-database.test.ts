@@ -165,7 +165,7 @@ test.describe("a start on a device short of space", () => {
     await cdp.send("Storage.overrideQuotaForOrigin", { origin, quotaSize });
   }
 
-  test("keeps the saved rows in their files, says so once, and lists them again with space back", async ({
+  test("keeps the saved rows in their files, says so once, says a Save is kept, and lists them all with space back", async ({
     page,
   }) => {
     const alerts = recordAlerts(page);
@@ -183,28 +183,37 @@ test.describe("a start on a device short of space", () => {
       await alerts.dismiss();
       expect(alerts.shown).toEqual([expect.stringMatching(blocked)]);
     }).toPass();
-    // The list says why it is empty, and a recent saved meanwhile waits for the next start.
+    // The list says why it is empty, and a favourite and a recent saved meanwhile wait for the
+    // next start; the tap on Save says so, in its one message.
     await openList(page, "#favorites");
     await expect(
       page.getByText("The saved calculations cannot be opened right now."),
     ).toBeVisible();
     await expect(listRows(page)).toHaveCount(0);
     await openFilled(page);
+    await page.getByRole("button", { name: "Overview" }).click();
+    await page.getByRole("button", { name: "Save" }).click();
+    await expect(page.getByRole("alertdialog", { name: "Corvane" })).toBeVisible();
+    await alerts.dismiss();
     await leaveByBack(page);
     await openList(page, "#recents");
     await expect(
       page.getByText("The saved calculations cannot be opened right now."),
     ).toBeVisible();
     await alerts.dismiss();
-    expect(alerts.shown).toEqual([expect.stringMatching(blocked)]);
+    expect(alerts.shown).toEqual([
+      expect.stringMatching(blocked),
+      "Kept; it will be stored when the saved calculations can be opened again",
+    ]);
     expect(await page.evaluate(() => localStorage.getItem("kvvfs-local-sz"))).toBeNull();
 
     await setQuota(page, undefined);
     await page.reload();
-    expect(await listedIds(page, "#favorites", 2)).toEqual([1, 2]);
-    expect(await listedIds(page, "#recents", 1)).toEqual([3]);
+    expect(await listedIds(page, "#favorites", 3)).toEqual([1, 2, 3]);
+    expect(await listedIds(page, "#recents", 1)).toEqual([4]);
+    // Nothing more is told: the two messages are those of the blocked start.
     await alerts.dismiss();
-    expect(alerts.shown).toHaveLength(1);
+    expect(alerts.shown).toHaveLength(2);
     expect(await page.evaluate(() => localStorage.getItem("kvvfs-local-sz"))).toBeNull();
   });
 });

@@ -2,11 +2,17 @@ import { expect, test } from "@playwright/test";
 import { fixClock, LONGEST_NAME_DAYS } from "./support/saving";
 import { SAVED_ROWS, SCREENS, textLayoutFaults, useTextSize } from "./support/screens";
 
-/** The two ways a screen must still read whole besides the phone held upright at 100 %. */
+/** The ways a screen must still read whole besides the phone held upright at 100 %. */
 const SETUPS = [
   {
     name: "at twice the default text size",
     viewport: { width: 360, height: 640 },
+    textSize: 32,
+    rootSize: "34px",
+  },
+  {
+    name: "at twice the default text size on the smallest phone",
+    viewport: { width: 320, height: 568 },
     textSize: 32,
     rootSize: "34px",
   },
@@ -40,12 +46,11 @@ for (const setup of SETUPS) {
 
 /**
  * Where rows of the longest names stand tallest: the narrowest phone at the default text size,
- * then, on the same page, a larger text on a wider phone and on the narrowest.
+ * then, on the same page, twice the text on a common phone.
  */
 const NARROWEST = { width: 320, height: 568 };
 const LARGER_TEXT = [
   { viewport: { width: 360, height: 640 }, textSize: 32, rootSize: "34px" },
-  { viewport: NARROWEST, textSize: 32, rootSize: "34px" },
 ] as const;
 
 test.describe("saved rows of the longest names, 320 × 568 and at twice the text size", () => {

@@ -1,5 +1,7 @@
 import { expect, test } from "@playwright/test";
 import { JOINTS } from "../../src/shared/joints";
+import { expectedFor } from "../support/byRoute";
+import { reloadOnSavedRowLink } from "./support/saving";
 import { withoutShareSheet } from "./support/sharing";
 import {
   acknowledge,
@@ -61,27 +63,21 @@ test.describe("weld cost screens", () => {
       ["2.06", "35.1"],
     ],
     "#doublebevelbutt": [
-      ["2.34", "87.6"],
-      ["1.58", "26.8"],
+      ["2.72", "102"],
+      ["1.83", "31.1"],
     ],
   };
   const seeded = ([0, 1] as const).flatMap((region) =>
-    JOINTS.map(({ route }) => {
-      const shown = SEEDED[route]?.[region];
-      if (!shown) throw new Error(`no seeded results of ${route} in region ${region}`);
-      const [weight, cost] = shown;
-      return { route, region, weight, cost };
-    }),
+    JOINTS.map(({ route }) => ({ route, region })),
   );
-  for (const { route, region, weight, cost } of seeded) {
-    test(`${route} in region ${region} opens on the seeded results ${weight} and ${cost}`, async ({
-      page,
-    }) => {
+  for (const { route, region } of seeded) {
+    test(`${route} in region ${region} opens on its seeded results`, async ({ page }) => {
+      const [weight, cost] = expectedFor(SEEDED, route, "seeded results")[region];
       await useRegion(page, region);
       await openScreen(page, route);
       await expect(results(page).weight).toHaveText(weight);
       await expect(results(page).cost).toHaveText(cost);
-      const box = page.locator('[data-result-box="cost"]');
+      const box = results(page).cost.locator("..");
       await expect(box).toHaveCSS(
         "background-image",
         new RegExp(`field_productioncosts-${region}\\.png`),
@@ -294,6 +290,37 @@ test.describe("weld cost screens", () => {
     await expect(results(page).weight).toHaveText("0.13");
     await expect(results(page).cost).toHaveText("2.21");
   });
+});
+
+test.describe("a link that names a saved row under another joint", () => {
+  // Row 1 is a double bevel favourite, row 2 a fillet one: each link names the other joint.
+  const MISMATCHED = [
+    { link: "#doublebevelbutt/0/2", opens: "#filled/0/2", cost: "7.3", recent: "#filled/1/3" },
+    {
+      link: "#filled/0/1",
+      opens: "#doublebevelbutt/0/1",
+      cost: "102",
+      recent: "#doublebevelbutt/1/3",
+    },
+  ];
+  for (const { link, opens, cost, recent } of MISMATCHED) {
+    test(`${link} reloaded opens as ${opens}, in the same step of history; Back stores its recent`, async ({
+      page,
+    }) => {
+      const steps = await reloadOnSavedRowLink(page, link);
+      await expect(page).toHaveURL(new RegExp(`${opens}$`));
+      await expect(page.getByRole("main")).toHaveAttribute("aria-busy", "false");
+      await expect(results(page).cost).toHaveText(cost);
+      expect(await page.evaluate(() => history.length)).toBe(steps);
+
+      await page.getByRole("link", { name: "Back" }).click();
+      await expect(page).toHaveURL(/#weldcost$/);
+      await page.goto("/#recents");
+      const rows = page.getByRole("main").getByRole("link");
+      await expect(rows).toHaveCount(1);
+      await expect(rows).toHaveAttribute("href", recent);
+    });
+  }
 });
 
 test.describe("turning a wheel by hand", () => {

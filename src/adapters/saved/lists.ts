@@ -22,7 +22,7 @@ const SELECT_LIST =
   "SELECT id, savetype, date, day, weekday, month, year, language, calc, process, mattype, " +
   "summary FROM weldcost WHERE savetype = ? ORDER BY id ASC";
 
-const SELECT_VALUES = "SELECT id, objvalues FROM weldcost WHERE id = ?";
+const SELECT_VALUES = "SELECT id, calc, objvalues FROM weldcost WHERE id = ?";
 
 /** The rows of one save type in the order of saving; fails with "Transaction Error: ...". */
 export function loadWeldcosts(
@@ -46,8 +46,8 @@ export function loadWeldcosts(
 }
 
 /**
- * The stored working record of row `id` (the digits of the route), whatever its save type;
- * null when there is no such row. A failure fails the completion with the error's code, which
+ * The stored working record of row `id` (the digits of the route) and its joint's code,
+ * whatever its save type; null when there is no such row. A failure fails the completion with the error's code, which
  * the screen writes to the log after "Error processing SQL: ".
  */
 export function loadWeldcostValues(
@@ -62,7 +62,9 @@ export function loadWeldcostValues(
         deps.log(`WELDCOST table: ${result.rows.length} rows found.`);
         const row = result.rows[0];
         completion.resolve(
-          row === undefined ? null : { id: asNumber(row.id), objvalues: asText(row.objvalues) },
+          row === undefined
+            ? null
+            : { id: asNumber(row.id), calc: asNumber(row.calc), objvalues: asText(row.objvalues) },
         );
       }),
     (error) => completion.reject(String(error.code)),

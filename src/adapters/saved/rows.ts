@@ -41,9 +41,10 @@ export interface SavedCalculationRow {
   summary: string;
 }
 
-/** The stored working record of one row, as its JSON text. */
+/** The stored working record of one row, as its JSON text, and the code of its joint. */
 export interface SavedCalculationValues {
   id: number;
+  calc: number;
   objvalues: string;
 }
 

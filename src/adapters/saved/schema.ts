@@ -4,6 +4,7 @@
  */
 import type { Outbox } from "../../platform/sql/outbox";
 import type { SqlError, SqlTransaction } from "../../platform/sql/types";
+import { queueMends } from "./mends";
 import type { SavedCalculationsDeps } from "./rows";
 import { queueSummaryFill } from "./summaries";
 
@@ -160,7 +161,11 @@ export function createTable(
       ]) {
         tx.executeSql(statement, [], undefined, failed);
       }
-      // Before any list reads them, the rows stored without a second line get it.
+      // Before any list reads them, lines a mended formula made are made anew, once, and the
+      // rows stored without a second line get it.
+      queueMends(tx, failed, (count) => {
+        if (count > 0) deps.log(`Second lines recomputed for ${count} saved calculations`);
+      });
       queueSummaryFill(tx, (count) => {
         if (count > 0) deps.log(`Second lines filled for ${count} saved calculations`);
       });

@@ -9,7 +9,11 @@ import type { RegionIndex, SettingsRecord } from "../records";
 import { isObject, parseJson } from "../storedJson";
 import { wholeSettings } from "../storedRecords";
 
-/** The main size and the production cost of one region; null where no finite number came. */
+/**
+ * The main size and the production cost of one region; null where no number came (NaN). A
+ * zero duty cycle or current makes the cost infinite, which the screen shows as "∞", so the
+ * line must too.
+ */
 export type RegionSummary = readonly [size: number | null, cost: number | null];
 
 /** Both regions' summaries, metric first, as the column `summary` holds them in JSON. */
@@ -17,7 +21,16 @@ export type RowSummary = readonly [RegionSummary, RegionSummary];
 
 const REGIONS: readonly RegionIndex[] = [0, 1];
 
-const finite = (value: number): number | null => (Number.isFinite(value) ? value : null);
+// JSON holds no infinity: the column writes it as the text "Infinity" (or "-Infinity").
+const INFINITIES: ReadonlyMap<unknown, number> = new Map([
+  ["Infinity", Number.POSITIVE_INFINITY],
+  ["-Infinity", Number.NEGATIVE_INFINITY],
+]);
+
+const columnValue = (value: number): number | string | null => {
+  if (Number.isNaN(value)) return null;
+  return Number.isFinite(value) ? value : String(value);
+};
 
 /**
  * The text of the `summary` column for a row of joint `calc` with the working record
@@ -36,18 +49,21 @@ export function recordSummaryText(calc: unknown, record: SettingsRecord): string
   const joint = jointByCode(typeof calc === "string" && calc !== "" ? Number(calc) : calc);
   if (joint === undefined) return "";
   const geometries = record as unknown as Record<string, Record<string, Record<string, unknown>>>;
-  const summary = REGIONS.map((region): RegionSummary => {
+  const summary = REGIONS.map((region) => {
     const geometry = geometries[joint.geometry]?.[String(region)] ?? {};
     const size = joint.mainSize.fields.reduce((sum, field) => sum + Number(geometry[field]), 0);
     const cost = joint.compute(record, region)[CostIndex.pc];
-    return [finite(size), finite(cost)];
+    return [columnValue(size), columnValue(cost)];
   });
   return JSON.stringify(summary);
 }
 
 function regionSummary(value: unknown): RegionSummary | null {
   if (!Array.isArray(value) || value.length !== 2) return null;
-  const number = (item: unknown): number | null => (typeof item === "number" ? item : null);
+  const number = (item: unknown): number | null => {
+    if (typeof item === "number") return item;
+    return INFINITIES.get(item) ?? null;
+  };
   return [number(value[0]), number(value[1])];
 }
 

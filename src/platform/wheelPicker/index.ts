@@ -43,7 +43,7 @@ export function createWheelPicker(host: HTMLElement, options: WheelPickerOptions
       win,
       listeners,
       definition,
-      name: wheelName(definition, place, count, settings.label),
+      name: wheelName(definition, place, count, settings),
       itemHeight: settings.itemHeight,
       onTurned: () => {
         settings.onChange(changeText());
@@ -58,7 +58,7 @@ export function createWheelPicker(host: HTMLElement, options: WheelPickerOptions
     if (!(from instanceof Node && element.contains(from))) sayValue();
   });
   host.append(element);
-  const announcer = createAnnouncer(doc, element);
+  const announcer = createAnnouncer(doc, element, listeners);
 
   // A picker built in a hidden panel or a slide not yet laid out cannot scroll; it shows its
   // position as soon as its wheels get a size.

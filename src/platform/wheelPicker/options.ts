@@ -29,6 +29,7 @@ export const ROOT_FONT_PX = 17;
 export interface ResolvedWheelPickerOptions {
   readonly wheels: readonly WheelDefinition[];
   readonly label: string;
+  readonly name: string;
   readonly onChange: (changeText: string) => void;
   readonly spokenValue: (keys: readonly string[]) => string;
   readonly itemHeight: number;
@@ -44,6 +45,7 @@ export function resolveOptions(options: WheelPickerOptions): ResolvedWheelPicker
   return {
     wheels: options.wheels,
     label: options.label,
+    name: options.name ?? options.label,
     onChange: options.onChange ?? (() => {}),
     spokenValue: options.spokenValue ?? ((keys) => shownValue(options, keys)),
     itemHeight: positive(options.itemHeight, WHEEL_PICKER_DEFAULTS.itemHeight),

@@ -4,6 +4,8 @@ export interface WheelDefinition {
   readonly texts: readonly string[];
   /** Accessible name of the wheel; a lone wheel takes the picker's label, others their place. */
   readonly label?: string;
+  /** The digit this wheel sets, where it sets one ("hundreds", "tenths"). */
+  readonly place?: string;
 }
 
 export interface WheelPickerOptions {
@@ -11,6 +13,11 @@ export interface WheelPickerOptions {
   readonly wheels: readonly WheelDefinition[];
   /** Accessible name of the picker's group, as the page title shows it ("AMPERAGE [A]"). */
   readonly label: string;
+  /**
+   * What the picker sets, as its wheels are named after it ("Amperage" for "Amperage,
+   * hundreds"); the label unless given.
+   */
+  readonly name?: string;
   /**
    * Called with the change text (the keys of all wheels in wheel order, single blanks) once
    * each time a wheel that the user turned has come to rest on a new key.

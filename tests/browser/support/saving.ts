@@ -51,3 +51,17 @@ export async function storeFavorite(page: Page, route: string): Promise<void> {
   await expect(dialog).toContainText("Values saved");
   await dialog.getByRole("button", { name: "OK" }).click();
 }
+
+/**
+ * Saves a double bevel favourite (row 1) and a fillet one (row 2), goes from the favourites to
+ * `link` and starts the app again there. Gives the steps of history the page had on `link`.
+ */
+export async function reloadOnSavedRowLink(page: Page, link: string): Promise<number> {
+  await storeFavorite(page, "#doublebevelbutt");
+  await storeFavorite(page, "#filled");
+  await page.goto("/#favorites");
+  await page.goto(`/${link}`);
+  const steps = await page.evaluate(() => history.length);
+  await page.reload();
+  return steps;
+}

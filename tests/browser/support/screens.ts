@@ -150,10 +150,10 @@ export const SAVED_ROWS: readonly SavedRowsCase[] = [
     },
   })),
   {
-    name: "#compare/2, a side's choice of calculations",
+    name: "#compare, a side's choice of calculations",
     show: async (page: Page, days: readonly Date[]) => {
       await storeEach(page, days, storeRecent);
-      await openScreen(page, "#compare/2");
+      await openScreen(page, "#compare");
       const second = page.getByRole("region", { name: "SECOND CALCULATION" });
       await second.getByRole("button", { name: "Choose calculation" }).click();
       await expect(second.getByRole("button", { name: /Double Bevel Butt/ })).toHaveCount(
@@ -171,7 +171,8 @@ export async function useTextSize(page: Page, pixels: number): Promise<void> {
 
 /**
  * What keeps a text from being read whole: cut by its own box (an ellipsis), outside the box it
- * belongs to or the screen's width, or over a sibling. Looked at: every element that shows
+ * belongs to or the screen's width, over a sibling, or a word broken across two lines (a
+ * break after a hyphen is the word's own). Looked at: every element that shows
  * text and every element around one, where the user can reach it (not inert, not hidden).
  * Boxes placed over the page on purpose (fixed panels and bars, sticky bars over scrolled
  * content) are left out of the sibling check; boxes placed inside their row are not.
@@ -235,6 +236,16 @@ export async function textLayoutFaults(page: Page): Promise<string[]> {
         faults.push(`outside its container: ${name(el)}`);
       if (style.display !== "inline" && el.scrollWidth > el.clientWidth + 1)
         faults.push(`cut: ${name(el)}`);
+      for (const node of el.childNodes) {
+        if (node.nodeType !== 3) continue;
+        for (const word of (node.textContent ?? "").matchAll(/[^\s-]+-?/g)) {
+          const range = document.createRange();
+          range.setStart(node, word.index);
+          range.setEnd(node, word.index + word[0].length);
+          const tops = new Set([...range.getClientRects()].map((rect) => Math.round(rect.top)));
+          if (tops.size > 1) faults.push(`word broken: "${word[0]}" in ${name(el)}`);
+        }
+      }
     }
     const around = new Set<Element>();
     for (const el of texts) {

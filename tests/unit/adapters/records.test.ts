@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import type { LabelTable, SettingsRecord } from "../../../src/adapters/records";
+import { JOINTS } from "../../../src/shared/joints";
 import { FACTORY_SETTINGS_TEXT, type Harness, mapStorage, startApp } from "./harness";
 
 let storage: ReturnType<typeof mapStorage>;
@@ -157,6 +158,11 @@ describe("updateById", () => {
   });
 });
 
+/** The labels that joints bring, as the table's text holds them after its own keys. */
+const JOINT_LABELS_TEXT = JOINTS.flatMap((joint) => Object.entries(joint.labels))
+  .map(([key, texts]) => `,${JSON.stringify(key)}:${JSON.stringify(texts)}`)
+  .join("");
+
 describe("label table", () => {
   it.each([
     [
@@ -206,9 +212,9 @@ describe("label table", () => {
         '50 Ampere"},"1":{"title_short":"Can\'t be lower then 50 Ampere"}}',
     ],
     [
-      "the time units at the end",
+      "the time units at the end of its own keys, then the joints' labels",
       '"capacity_measures_time_min":{"0":{"title_short":"min"},"1":{"title_short":"h"}},' +
-        '"capacity_measures_time_h":{"0":{"title_short":"h"},"1":{"title_short":"h"}}}]',
+        `"capacity_measures_time_h":{"0":{"title_short":"h"},"1":{"title_short":"h"}}${JOINT_LABELS_TEXT}}]`,
     ],
   ])("stores %s", (_, slice) => {
     expect(storage.getItem("i18n")).toContain(slice);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { FACTORY_SETTINGS } from "../../../src/adapters/factorySettings";
+import { FACTORY_SETTINGS, FIRST_RUN_RECORD_OVER } from "../../../src/adapters/factorySettings";
 import { LABEL_TABLE } from "../../../src/adapters/labelTable";
 import { LocalStorageAdapter } from "../../../src/adapters/localStorageAdapter";
 import type { LabelTable, SettingsRecord } from "../../../src/adapters/records";
@@ -47,6 +47,34 @@ type Json = Record<string, unknown>;
 
 function at(record: unknown, path: readonly string[]): unknown {
   return path.reduce<unknown>((node, key) => (node as Json | undefined)?.[key], record);
+}
+
+/** Every key of a record at every depth, as its path, in the order its stored text holds them. */
+function keyPaths(record: unknown, path = ""): string[] {
+  if (typeof record !== "object" || record === null) return [];
+  return Object.entries(record).flatMap(([key, value]) => {
+    const inner = path ? `${path}.${key}` : key;
+    return [inner, ...keyPaths(value, inner)];
+  });
+}
+
+const FACTORY_PATHS = keyPaths(FACTORY_SETTINGS);
+
+/**
+ * The fields this release seeds that a record lacks, each at its outermost: those added since
+ * the record's release (a joint's geometry, a setting).
+ */
+function laterFields(record: Json): string[] {
+  const held = new Set(keyPaths(record));
+  const lacking = FACTORY_PATHS.filter((path) => !held.has(path));
+  const parent = (path: string) => path.split(".").slice(0, -1).join(".");
+  return lacking.filter((path) => !lacking.includes(parent(path)));
+}
+
+/** Paths of the settings record in the order of the factory record's fields, at every depth. */
+function inFactoryOrder(paths: readonly string[]): string[] {
+  const place = (path: string) => FACTORY_PATHS.indexOf(path);
+  return [...paths].sort((a, b) => place(a) - place(b));
 }
 
 /** A copy of `record` whose `path` is gone, or holds the factory value. */
@@ -133,6 +161,17 @@ describe.each(RELEASES.map((release) => [release.release, release] as const))(
       );
     });
 
+    // A release's text holds its fields in the order it seeded them, at every depth: this
+    // release seeds each of them under its name and in that order, its own new fields between.
+    it.each([
+      ["settings", FACTORY_SETTINGS],
+      ["factorySettings", FIRST_RUN_RECORD_OVER],
+    ] as const)("the %s this release seeds hold every field of these, in order", (key, factory) => {
+      const stored = keyPaths(recordOf(release.keyValueStore[key]));
+      const kept = new Set(stored);
+      expect(keyPaths(factory).filter((path) => kept.has(path))).toEqual(stored);
+    });
+
     it("show every setting, a missing one at its factory value", () => {
       const settings = recordOf(release.keyValueStore.settings);
       const without = edited(edited(settings, ["Gs", "0"], false), ["welding_process", "3"], false);
@@ -167,15 +206,19 @@ function settledValue<T>(completion: Completion<T>): T {
 }
 
 describe("the data store over records of an earlier release", () => {
+  // Beside the fields a case takes away, those added since the release.
+  const later = laterFields(recordOf(SETTINGS_TEXT));
+  const settingsLine = (paths: string[]) =>
+    `Settings record: the factory values stand in for ${inFactoryOrder(paths).join(", ")}`;
   it.each([
-    ["whole records", SETTINGS_TEXT, FIRST_RUN_TEXT, []],
+    ["whole records", SETTINGS_TEXT, FIRST_RUN_TEXT, later.length > 0 ? [settingsLine(later)] : []],
     [
       "records that lack fields",
       LACKING_SETTINGS,
       '[{"id":0,"regional_settings":0}]',
       [
         "First-run record: the factory values stand in for factory_settings, first_run",
-        "Settings record: the factory values stand in for Gs.0, welding_process.3",
+        settingsLine(["Gs.0", "welding_process.3", ...later]),
       ],
     ],
   ])("leaves %s as their text was through starts and reads", (_, settings, firstRun, logs) => {
@@ -229,9 +272,11 @@ describe("the data store over records of an earlier release", () => {
     if (db === null) throw new Error("no database");
 
     const texts: string[] = [];
+    const lacked: string[][] = [];
     for (const { route, row } of release.savedRows) {
       const stored = JSON.parse(row.objvalues) as Json;
       const lacking = edited(stored, [jointOf(route).geometry], false);
+      lacked.push(inFactoryOrder([jointOf(route).geometry, ...laterFields(stored)]));
       texts.push(JSON.stringify(lacking));
       await settled(
         adapter.saveWeldcost(
@@ -249,11 +294,14 @@ describe("the data store over records of an earlier release", () => {
       const id = String(place + 1);
       const reopened = await settled(adapter.loadWeldcostValues(id));
       const text = texts[place] ?? "";
-      expect(reopened).toEqual(wholeSettings(JSON.parse(text)).record);
+      expect(reopened).toEqual({
+        code: jointOf(route).code,
+        record: wholeSettings(JSON.parse(text)).record,
+      });
       const { rows } = await query(db, "SELECT objvalues FROM weldcost WHERE id = ?", [place + 1]);
       expect(rows[0]?.objvalues).toBe(text);
       expect(logs).toContain(
-        `Saved calculation ${id}: the factory values stand in for ${jointOf(route).geometry}`,
+        `Saved calculation ${id}: the factory values stand in for ${lacked[place]?.join(", ")}`,
       );
     }
   });

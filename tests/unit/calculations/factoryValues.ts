@@ -9,6 +9,7 @@ import type {
 import { CostIndex } from "../../../src/calculations/index";
 import { resultText } from "../../../src/screens/weldcost/tables";
 import { type GeometryName, JOINTS, type Joint } from "../../../src/shared/joints";
+import { expectedFor } from "../../support/byRoute";
 
 /**
  * The inputs of a calculation case, built as a weld cost screen builds them: a working record
@@ -148,5 +149,10 @@ export const SEEDED_RESULTS: Record<string, Record<RegionIndex, string[]>> = {
   "#filled": { 0: ["0.195", "7.3"], 1: ["0.13", "2.21"] },
   "#singlevbutt": { 0: ["1.93", "72.1"], 1: ["1.29", "22"] },
   "#doublevbutt": { 0: ["3.07", "115"], 1: ["2.06", "35.1"] },
-  "#doublebevelbutt": { 0: ["2.34", "87.6"], 1: ["1.58", "26.8"] },
+  "#doublebevelbutt": { 0: ["2.72", "102"], 1: ["1.83", "31.1"] },
 };
+
+/** The seeded results of a joint's screen in a region, as the result fields show them. */
+export function seededResults(joint: Pick<Joint, "route">, region: RegionIndex): string[] {
+  return expectedFor(SEEDED_RESULTS, joint.route, "seeded results")[region];
+}

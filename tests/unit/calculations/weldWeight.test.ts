@@ -67,8 +67,8 @@ describe("weight of weld, production cost and wire quantity per unit length", ()
     [
       "metric double bevel butt weld",
       () => doubleBevel.metric(),
-      [2.3407935, 87.6319788, 2.43442524],
-      [2.34, 87.6, 2.43],
+      [2.7222, 101.910644, 2.831088],
+      [2.72, 102, 2.83],
     ],
     [
       "imperial single V butt weld",
@@ -86,8 +86,8 @@ describe("weight of weld, production cost and wire quantity per unit length", ()
     [
       "imperial double bevel butt weld",
       () => doubleBevel.imperial(),
-      [1.57695524, 26.7633122, 1.64003345],
-      [1.58, 26.8, 1.64],
+      [1.83373546, 31.1212602, 1.90708487],
+      [1.83, 31.1, 1.91],
     ],
   ] as const)("%s with factory values", (_, run, raw, shown) => {
     const result = run();
@@ -116,6 +116,9 @@ describe("the cost functions called with plain numbers in their order", () => {
   const unevenInch = [0.591, 0.1, 60, 0.118, 0.5, 0.2, 60, 0.05, 0, 0] as const;
   const unevenMetric = [1.29697159, 48.5545552, 1.34885046];
   const unevenImperial = [1.85451455, 31.4739128, 1.92869513];
+  // The same numbers as bevels, each a right triangle at tan 60° = √3.
+  const unevenBevelMetric = [1.93933439, 72.6026069, 2.01690776];
+  const unevenBevelImperial = [2.56333462, 43.50366, 2.665868];
   it.each([
     ["Kehlnaht", () => Kehlnaht(...metric, 5, 2, 90, 1.04, 7.8), [0.299, 11.1936237, 0.31096]],
     [
@@ -135,8 +138,8 @@ describe("the cost functions called with plain numbers in their order", () => {
     ],
     ["Xnaht", () => Xnaht(...metric, ...unevenSides, 1.04, 7.8), unevenMetric],
     ["XnahtUs", () => XnahtUs(...imperial, ...unevenInch, 1.04, 0.282), unevenImperial],
-    ["Knaht", () => Knaht(...metric, ...unevenSides, 1.04, 7.8), unevenMetric],
-    ["KnahtUs", () => KnahtUs(...imperial, ...unevenInch, 1.04, 0.282), unevenImperial],
+    ["Knaht", () => Knaht(...metric, ...unevenSides, 1.04, 7.8), unevenBevelMetric],
+    ["KnahtUs", () => KnahtUs(...imperial, ...unevenInch, 1.04, 0.282), unevenBevelImperial],
   ] as const)(
     "%s gives the weight, cost and wire quantity worked out for them",
     (_, run, expected) => {
@@ -146,6 +149,10 @@ describe("the cost functions called with plain numbers in their order", () => {
     },
   );
 });
+
+/** Two bevels of depth `d` at the factory angle, with no gap, root or reinforcement. */
+const plainBevels = (d: number) =>
+  ({ s1: d, s2: d, b: 0, h: 0, wreinfh2: 0, wreinfh3: 0 }) as const;
 
 describe("geometry of the joints", () => {
   const factoryCosts = (result: CostResult) => [A, Gv, Gk, Zk, Fk, tc].map((k) => result[k]);
@@ -164,8 +171,9 @@ describe("geometry of the joints", () => {
   });
 
   it.each([
-    // Terms of the factory double V: V 1.01324972, gap 0.4992, cap 0.270199926 per side; at 45°
-    // a side weighs 0.726944802 with a cap of 0.193851947.
+    // Terms of the factory double V: V 1.01324972, gap 0.4992, cap 0.270199926 per side; a 45° V
+    // weighs 0.726944802 with a cap of 0.193851947. Of the factory double bevel: bevel 0.8775,
+    // gap 0.4992, cap 0.234 per side.
     [
       "a single V of 15 mm prepared depth weighs one side of the double V",
       singleV,
@@ -185,8 +193,8 @@ describe("geometry of the joints", () => {
       1.9270796 + 0.1872,
     ],
     ["no gap takes 0.4992 kg/m off the double V", doubleV, { b: 0 }, 2.5668993],
-    ["a 45° second V weighs as one side of the double bevel", doubleV, { alpha2: 45 }, 2.7034464],
-    ["a 45° first V weighs as one side of the double bevel", doubleV, { alpha1: 45 }, 2.7034464],
+    ["a 45° second V narrows the double V", doubleV, { alpha2: 45 }, 2.7034464],
+    ["a 45° first V narrows the double V", doubleV, { alpha1: 45 }, 2.7034464],
     [
       "no reinforcement on the second V takes off its cap only",
       doubleV,
@@ -201,7 +209,14 @@ describe("geometry of the joints", () => {
     ],
     ["no second V leaves the first V and a shorter gap", doubleV, { s2: 0 }, 1.54864965],
     ["no first V leaves the second V and a shorter gap", doubleV, { s1: 0 }, 1.54864965],
-    ["the root height of the double bevel lengthens its gap", doubleBevel, { h: 7 }, 2.4187935],
+    ["the root height of the double bevel lengthens its gap", doubleBevel, { h: 7 }, 2.8002],
+    ["no second bevel leaves the first bevel and a shorter gap", doubleBevel, { s2: 0 }, 1.3767],
+    [
+      "no reinforcement on the second bevel takes off its cap only",
+      doubleBevel,
+      { wreinfh3: 0 },
+      2.4882,
+    ],
   ] as const)("%s", (_, joint, o, weight) => {
     expect(joint.metric(o)[WoW]).toBeCloseTo(weight, 7);
   });
@@ -213,32 +228,32 @@ describe("geometry of the joints", () => {
     expect(withCap).toBeLessThan(noCap);
   });
 
-  // A bevel angle enters as a V angle does, so at 60° both joints weigh what the double V
-  // formula gives. Worked by hand at tan 30° = 1/√3, to nine significant digits: weight of
-  // weld, production cost and wire quantity per unit length.
-  describe.each([
+  // Published weights of a double bevel per unit length, steel taken at 7.85 kg/dm³ (0.2836
+  // lb/in³) as the tables take it: the two bevels of a plate, then one bevel's groove alone,
+  // ½ t² at 45°. Each agrees within half a percent.
+  it.each([
     [
-      "factory values",
-      {},
-      [3.0660993, 114.785157, 3.18874327],
-      [2.06526411, 35.0506512, 2.14787468],
+      "2 × 12.7 mm at 45°, no gap or root: 1.264 kg/m",
+      () => doubleBevel.metric({ ...plainBevels(12.7), SG: 7.85 }),
+      1.264,
     ],
     [
-      "uneven sides and a high root",
-      { s2: 0.5, h: 0.2, wreinfh3: 0.05, b: 0.1 },
-      [1.29697159, 48.5545552, 1.34885046],
-      [1.85451455, 31.4739128, 1.92869513],
+      "2 × 12.7 mm at 30°: 0.730 kg/m",
+      () => doubleBevel.metric({ ...plainBevels(12.7), alpha1: 30, alpha2: 30, SG: 7.85 }),
+      0.73,
     ],
-  ] as const)("double bevel and double V at 60°, %s", (_, o, metric, imperial) => {
-    const angles = { alpha1: 60, alpha2: 60 };
-    it.each([
-      ["metric double bevel", () => doubleBevel.metric({ ...o, ...angles }), metric],
-      ["imperial double bevel", () => doubleBevel.imperial({ ...o, ...angles }), imperial],
-      ["metric double V", () => doubleV.metric({ ...o, ...angles }), metric],
-      ["imperial double V", () => doubleV.imperial({ ...o, ...angles }), imperial],
-    ] as const)("the %s weighs and costs what the formula gives", (_, run, expected) => {
-      const result = run();
-      expect([result[WoW], result[pc], result[rwq]].map(nineDigits)).toEqual(expected);
-    });
+    [
+      "2 × ½ in at 45°, root face ⅛ in, gap ⅛ in: 1.328 lb/ft",
+      () => doubleBevel.imperial({ ...plainBevels(0.5), h: 0.125, b: 0.125, SG: 0.2836 }),
+      1.328,
+    ],
+    [
+      // With a specific weight of 1000 kg/dm³ the weight in kg/m is the area in mm².
+      "one 45° bevel in 10 mm plate: a groove of 50 mm²",
+      () => doubleBevel.metric({ ...plainBevels(10), s2: 0, SG: 1000 }),
+      50,
+    ],
+  ] as const)("double bevel as published, %s", (_, run, published) => {
+    expect(Math.abs(run()[WoW] / published - 1)).toBeLessThan(0.005);
   });
 });

@@ -84,14 +84,14 @@ describe("the ferrite controller", () => {
     expect(pickers.get("Cr")?.positions).toEqual([["1", "8", "2", "3"]]);
     const { dots, rows } = shown(view);
     expect(rows).toEqual([
-      "C 0.007",
-      "Cr 18.23",
-      "Mn 1.59",
-      "Mo 2.54",
-      "N 0.042",
-      "Nb 0.01",
-      "Ni 12.15",
-      "Si 0.81",
+      "C 0.007 %",
+      "Cr 18.23 %",
+      "Mn 1.59 %",
+      "Mo 2.54 %",
+      "N 0.042 %",
+      "Nb 0.01 %",
+      "Ni 12.15 %",
+      "Si 0.81 %",
     ]);
     // In percent of the 300 px frame.
     expect(dots).toEqual([
@@ -111,7 +111,7 @@ describe("the ferrite controller", () => {
     turn("Cr", "1 0 0 3");
     expect(alerts).toEqual(["Analysis Are Off the Scale.", "Analysis Are Off the Scale."]);
     expect(shown(view).dots).toEqual([]);
-    expect(shown(view).rows[1]).toBe("Cr 10.03");
+    expect(shown(view).rows[1]).toBe("Cr 10.03 %");
 
     turn("Cr", "2 2 0 0");
     expect(alerts).toHaveLength(2);
@@ -121,7 +121,7 @@ describe("the ferrite controller", () => {
         alt: "DeLong point Cr eq 25.76, Ni eq 14.42: in the lower right corner region",
       }),
     ]);
-    expect(shown(view).rows[1]).toBe("Cr 22");
+    expect(shown(view).rows[1]).toBe("Cr 22 %");
   });
 
   it("puts the wheels back on a change text it cannot read, and changes nothing else", async () => {

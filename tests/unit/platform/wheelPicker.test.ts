@@ -36,11 +36,11 @@ function wheelAt(picker: WheelPicker, place: number): HTMLElement {
   return wheel;
 }
 
-function build(wheels: readonly WheelDefinition[], label = "AMPERAGE [A]") {
+function build(wheels: readonly WheelDefinition[], label = "AMPERAGE [A]", name?: string) {
   const host = document.createElement("div");
   document.body.append(host);
   const onChange = vi.fn<(changeText: string) => void>();
-  const picker = createWheelPicker(host, { wheels, label, onChange });
+  const picker = createWheelPicker(host, { wheels, label, name, onChange });
   return { host, picker, onChange };
 }
 
@@ -84,17 +84,17 @@ afterEach(() => {
 
 describe("wheel picker structure", () => {
   it("is a named group of one spinbutton per wheel, its items hidden from screen readers", () => {
-    const { host, picker } = build(numberWheels(THREE_DECIMALS), "A-HEIGHT [inch]");
+    const { host, picker } = build(numberWheels(THREE_DECIMALS), "A-HEIGHT [inch]", "A-height");
     expect(host.firstElementChild).toBe(picker.element);
     expect(picker.element.getAttribute("role")).toBe("group");
     expect(picker.element.getAttribute("aria-label")).toBe("A-HEIGHT [inch]");
 
     const wheels = spinbuttons(picker);
     expect(wheels.map((wheel) => wheel.getAttribute("aria-label"))).toEqual([
-      "digit 1 of 4",
-      "digit 2 of 4",
-      "digit 3 of 4",
-      "digit 4 of 4",
+      "A-height, units",
+      "A-height, tenths",
+      "A-height, hundredths",
+      "A-height, thousandths",
     ]);
     for (const wheel of wheels) {
       expect(wheel.tabIndex).toBe(0);
@@ -112,9 +112,14 @@ describe("wheel picker structure", () => {
   it.each([
     ["a lone choice wheel takes the picker's label", choiceWheel(PROCESSES), ["WELDING PROCESS"]],
     [
-      "digit wheels are told apart by place",
+      "digit wheels say which digit of what they set, the label without a name",
       numberWheels(DIGITS_2),
-      ["digit 1 of 2", "digit 2 of 2"],
+      ["WELDING PROCESS, tens", "WELDING PROCESS, units"],
+    ],
+    [
+      "a wheel of no named digit says its place",
+      [...numberWheels(DIGITS_1), { keys: ["0", "1"], texts: ["0", "1"] }],
+      ["WELDING PROCESS, units", "WELDING PROCESS, digit 2 of 2"],
     ],
     [
       "a wheel's own label wins",

@@ -140,18 +140,18 @@ describe("saving a calculation", () => {
     expect(rows.map((row) => row.process)).toEqual([3, "x"]);
   });
 
-  test("two saves of one record give two rows with its JSON and their own ids", async () => {
+  test("two saves of one record give two rows with its JSON, their joint and their own ids", async () => {
     const store = await freshStore();
     save(store, 0);
-    save(store, 0);
+    save(store, 0, 3);
     const rows = await settled(loadWeldcosts(store.db, store.deps, 0));
     expect(rows.map((row) => row.id)).toEqual([1, 2]);
     const stored = await Promise.all(
       ["1", "2"].map((id) => settled(loadWeldcostValues(store.db, store.deps, id))),
     );
     expect(stored).toEqual([
-      { id: 1, objvalues: JSON.stringify(WORKING_RECORD) },
-      { id: 2, objvalues: JSON.stringify(WORKING_RECORD) },
+      { id: 1, calc: 0, objvalues: JSON.stringify(WORKING_RECORD) },
+      { id: 2, calc: 3, objvalues: JSON.stringify(WORKING_RECORD) },
     ]);
     expect(JSON.parse(stored[0]?.objvalues ?? "")).toEqual(WORKING_RECORD);
   });
@@ -270,6 +270,7 @@ describe("creating the table", () => {
       "weldcost_count_insert",
       "weldcost_deleted",
       "weldcost_deleted_token",
+      "weldcost_mend",
       "weldcost_rows",
       "weldcost_same",
       "weldcost_token",

@@ -105,7 +105,7 @@ function choose(c: Comparison, side: HTMLElement, name: string): StartedTransact
   );
   if (!button) throw new Error(`no choice ${name}`);
   button.click();
-  const read = started(c, "SELECT id, objvalues").at(-1);
+  const read = started(c, "SELECT id, calc, objvalues").at(-1);
   if (!read) throw new Error("no saved record was read");
   return read;
 }
@@ -124,16 +124,20 @@ describe("the comparison's second side, from the saved calculations", () => {
     const c = await openComparison("#compare/1");
     expect(cellsOf(c, "PRODUCTION COST [€/m]")).toEqual(["72.1", "", ""]);
     const side = offer(c, [listRow(4, 2), listRow(5, 2), listRow(6, 7)]);
-    // Newest first, named as in the lists.
+    // Newest first, named as in the lists; after the open one and a new one of each joint.
     expect([...side.querySelectorAll("[data-choice]")].map((b) => b.textContent)).toEqual([
       "Open calculation: Single V butt weld",
+      "New Fillet weld from the settings",
+      "New Single V butt weld from the settings",
+      "New Double V butt weld from the settings",
+      "New Double bevel butt weld from the settings",
       "Friday - Unknown joint 25 - December - 2026",
       "Friday - Double V Butt 25 - December - 2026",
       "Friday - Double V Butt 25 - December - 2026",
     ]);
 
     const broken = choose(c, side, "Friday - Double V Butt 25 - December - 2026");
-    answer(broken, () => [{ id: 6, objvalues: "{not json" }]);
+    answer(broken, () => [{ id: 6, calc: 2, objvalues: "{not json" }]);
     expect(sideError(side)?.hidden).toBe(false);
     expect(sideError(side)?.textContent).toBe(
       "This saved calculation cannot be read. Choose another one.",
@@ -148,7 +152,7 @@ describe("the comparison's second side, from the saved calculations", () => {
       offer(c, [listRow(5, 2)]),
       "Friday - Double V Butt 25 - December - 2026",
     );
-    answer(good, () => [{ id: 5, objvalues: JSON.stringify(workingRecord(DOUBLE_V, 0)) }]);
+    answer(good, () => [{ id: 5, calc: 2, objvalues: JSON.stringify(workingRecord(DOUBLE_V, 0)) }]);
     expect(sideError(side)?.hidden).toBe(true);
     expect(cellsOf(c, "PRODUCTION COST [€/m]")).toEqual(["72.1", "115", "+42.6 (+59.1\u00a0%)"]);
     expect(alerts).toEqual([]);
@@ -157,9 +161,9 @@ describe("the comparison's second side, from the saved calculations", () => {
   it("a row of a joint the app does not know is not read and says so", async () => {
     const c = await openComparison("#compare/1");
     const side = offer(c, [listRow(6, 7)]);
-    const before = started(c, "SELECT id, objvalues").length;
+    const before = started(c, "SELECT id, calc, objvalues").length;
     side.querySelector<HTMLElement>('[data-choice="6"]')?.click();
-    expect(started(c, "SELECT id, objvalues")).toHaveLength(before);
+    expect(started(c, "SELECT id, calc, objvalues")).toHaveLength(before);
     expect(sideError(side)?.textContent).toMatch(/cannot be read/);
   });
 
@@ -172,8 +176,10 @@ describe("the comparison's second side, from the saved calculations", () => {
       offer(c, [listRow(5, 2), listRow(6, 1)]),
       "Friday - Single V Butt 25 - December - 2026",
     );
-    answer(singleV, () => [{ id: 6, objvalues: JSON.stringify(workingRecord(DOUBLE_V, 0)) }]);
-    answer(doubleV, () => [{ id: 5, objvalues: "{not json" }]);
+    answer(singleV, () => [
+      { id: 6, calc: 1, objvalues: JSON.stringify(workingRecord(DOUBLE_V, 0)) },
+    ]);
+    answer(doubleV, () => [{ id: 5, calc: 2, objvalues: "{not json" }]);
     expect(sideError(side)?.hidden).toBe(true);
     expect(side.querySelector("[data-side-name]")?.textContent).toBe(
       "Friday - Single V Butt 25 - December - 2026",

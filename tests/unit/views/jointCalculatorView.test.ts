@@ -14,12 +14,7 @@ import {
   type StartedTransaction,
   startApp,
 } from "../adapters/harness";
-import {
-  type Overrides,
-  SEEDED_RESULTS,
-  shownResults,
-  workingRecord,
-} from "../calculations/factoryValues";
+import { type Overrides, shownResults, workingRecord } from "../calculations/factoryValues";
 
 // The screens' chunks are compiled once before the cases, so that on a busy machine the first
 // case of each is not charged with compiling them.
@@ -123,7 +118,7 @@ function inserts(a: App): unknown[][] {
 /** The read of a saved calculation the screen has started, still unanswered. */
 function pendingRead(a: App): StartedTransaction {
   const read = a.sql.transactions.findLast((t) =>
-    statementsOf(t).some(({ sql }) => sql.startsWith("SELECT id, objvalues")),
+    statementsOf(t).some(({ sql }) => sql.startsWith("SELECT id, calc, objvalues")),
   );
   if (!read) throw new Error("the screen started no read of a saved calculation");
   return read;
@@ -144,6 +139,7 @@ function failRead(read: StartedTransaction, error: SqlError): void {
 
 const storedRow = (id: number, o: Overrides, joint: Joint, region: RegionIndex): SqlRow => ({
   id,
+  calc: joint.code,
   objvalues: JSON.stringify(workingRecord(joint, region, o)),
 });
 
@@ -155,8 +151,11 @@ function button(root: ParentNode, action: string): HTMLElement {
   return found;
 }
 
+/** The results a user can reach: a closed panel's are inert. */
 function results(root: ParentNode): string[] {
-  return [...root.querySelectorAll("output")].map((output) => output.textContent ?? "");
+  return [...root.querySelectorAll("output")]
+    .filter((output) => !output.closest('[inert], [aria-hidden="true"]'))
+    .map((output) => output.textContent ?? "");
 }
 
 /** Each picker's name and the texts its wheels show, in page order. */
@@ -233,16 +232,24 @@ describe.each(JOINTS)("the $title screen", async (joint) => {
       }
     });
 
-    it("open and close independently of each other", async () => {
+    it("open one at a time: the one asked for last is the one open, over the main area", async () => {
       const a = app();
       await a.go(joint.route);
-      button(a.page, "overview").click();
+      const covered = () =>
+        [...(a.page.querySelector("main")?.children ?? [])].map(
+          (child) => (child as HTMLElement).inert,
+        );
       button(a.page, "defaults").click();
+      button(a.page, "overview").click();
+      expect(state(a.page, "overview")).toEqual(opened("btn_overview"));
+      expect(state(a.page, "defaults")).toEqual(closed("btn_default"));
+      expect(covered()).toEqual([true, true]);
       button(a.page, "image").click();
       button(a.page, "image-close").click();
-      expect(state(a.page, "overview")).toEqual(opened("btn_overview"));
-      expect(state(a.page, "defaults")).toEqual(opened("btn_default"));
-      expect(state(a.page, "image")).toEqual(closed("btn_image"));
+      expect(PANELS.map(([name]) => state(a.page, name))).toEqual(
+        PANELS.map(([, , picture]) => closed(picture)),
+      );
+      expect(covered()).toEqual([false, false]);
     });
   });
 
@@ -298,7 +305,7 @@ describe.each(JOINTS)("the $title screen", async (joint) => {
       answer(read, [storedRow(5, { I: 180, adim: 9, s: 30, s1: 25 }, joint, 0)]);
 
       expect({ results: results(a.page), pickers: pickers(a.page) }).toEqual(shown);
-      expect(shown.results).toEqual(SEEDED_RESULTS[joint.route]?.[0]);
+      expect(shown.results).toEqual(shownResults(joint, 0));
       expect(left && results(left)).toEqual(["", ""]);
       expect(left && pickers(left)).toEqual([]);
       expect(inserts(a)).toEqual([]);
@@ -318,41 +325,64 @@ describe.each(JOINTS)("the $title screen", async (joint) => {
       expect(alerts).toEqual([]);
     });
 
+    it("of another joint gives way to that joint's route and stores nothing", async () => {
+      const other = JOINTS.find((candidate) => candidate !== joint) ?? joint;
+      const a = app();
+      await a.go(`${joint.route}/0/5`);
+      answer(pendingRead(a), [storedRow(5, { I: 180 }, other, 0)]);
+      await vi.waitFor(() => expect(window.location.hash).toBe(`${other.route}/0/5`));
+      button(a.page, "save").click();
+      a.page.querySelector<HTMLElement>(".back-button")?.click();
+      expect(results(a.page)).toEqual(["", ""]);
+      expect(inserts(a)).toEqual([]);
+      expect(alerts).toEqual([]);
+    });
+
     describe.each([0, 1] as const)("missing in region %i", async (region) => {
       it.each([
-        ["no row has that id", (read: StartedTransaction) => answer(read, []), []],
+        ["no row has that id", (read: StartedTransaction) => answer(read, []), [], []],
         [
           "the read fails",
           (read: StartedTransaction) => failRead(read, { message: "disk I/O error", code: 10 }),
           ["Error processing SQL: 10"],
+          [],
         ],
-      ])("when %s, opens on the settings record and logs DB ERROR", async (_, settle, before) => {
-        const a = app(region);
-        await a.go(`${joint.route}/1/99`);
-        expect(results(a.page)).toEqual(["", ""]);
-        settle(pendingRead(a));
+        [
+          "the row is of a joint the app does not know",
+          (read: StartedTransaction) => answer(read, [{ id: 99, calc: 7, objvalues: "{}" }]),
+          [],
+          [expect.stringMatching(/^This saved calculation is of a joint this app does not know/)],
+        ],
+      ])(
+        "when %s, opens on the settings record and logs DB ERROR",
+        async (_, settle, before, told) => {
+          const a = app(region);
+          await a.go(`${joint.route}/1/99`);
+          expect(results(a.page)).toEqual(["", ""]);
+          settle(pendingRead(a));
 
-        expect(results(a.page)).toEqual(SEEDED_RESULTS[joint.route]?.[region]);
-        await built(a.page);
-        const shown = pickers(a.page);
-        expect(shown.slice(0, 3)).toEqual(SEEDED_CONDITIONS);
-        // Set up once: one picker per page, not two.
-        expect(shown).toHaveLength(joint.settingsPages.length + joint.defaultsPages.length);
-        expect(a.page.querySelector("main")?.getAttribute("aria-busy")).toBe("false");
-        const dbError = logged.filter((line) => line.startsWith("DB ERROR"));
-        expect(dbError).toHaveLength(1);
-        expect(logged.slice(0, logged.indexOf(dbError[0] ?? ""))).toEqual(
-          expect.arrayContaining(before),
-        );
-        expect(alerts).toEqual([]);
-      });
+          expect(results(a.page)).toEqual(shownResults(joint, region));
+          await built(a.page);
+          const shown = pickers(a.page);
+          expect(shown.slice(0, 3)).toEqual(SEEDED_CONDITIONS);
+          // Set up once: one picker per page, not two.
+          expect(shown).toHaveLength(joint.settingsPages.length + joint.defaultsPages.length);
+          expect(a.page.querySelector("main")?.getAttribute("aria-busy")).toBe("false");
+          const dbError = logged.filter((line) => line.startsWith("DB ERROR"));
+          expect(dbError).toHaveLength(1);
+          expect(logged.slice(0, logged.indexOf(dbError[0] ?? ""))).toEqual(
+            expect.arrayContaining(before),
+          );
+          expect(alerts).toEqual(told);
+        },
+      );
     });
   });
 
   it("shows its results and first page at once, the other pages after that frame, none once left", async () => {
     const a = app();
     await a.go(joint.route, "first frame");
-    expect(results(a.page)).toEqual(SEEDED_RESULTS[joint.route]?.[0]);
+    expect(results(a.page)).toEqual(shownResults(joint, 0));
     expect(pickers(a.page)).toEqual(SEEDED_CONDITIONS.slice(0, 1));
     expect(a.page.querySelector("main")?.getAttribute("aria-busy")).toBe("true");
     await built(a.page);

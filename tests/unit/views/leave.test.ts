@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { browserNavigation } from "../../../src/platform/navigation";
 import { installAlert } from "../../../src/platform/notify";
 import { createRouter } from "../../../src/router";
 import { routeTable } from "../../../src/routes";
@@ -77,6 +78,8 @@ function watchPage(): () => Beyond {
 /** The app on an in-memory device, its router on a fragment the test sets. */
 function app() {
   const { adapter } = startApp(mapStorage());
+  // The window's navigation lives as long as the page, made at start-up as the app makes it.
+  browserNavigation(window);
   const page = document.createElement("div");
   document.body.append(page);
   let hash = "";

@@ -18,6 +18,7 @@ import {
   type PickerField,
 } from "../../../../src/shared/joints";
 import { DIGITS_3, THREE_DECIMALS } from "../../../../src/shared/pickerLayouts";
+import { expectedFor } from "../../../support/byRoute";
 import { factoryRecord } from "../../calculations/factoryValues";
 
 const labels = LABEL_TABLE as LabelTable;
@@ -76,7 +77,7 @@ const SEEDED: Record<string, Seeded[]> = {
   "#doublebevelbutt": DOUBLE_SIDED("4 5", "rooth1"),
 };
 
-const seeded = (joint: Joint): Seeded[] => SEEDED[joint.route] ?? [];
+const seeded = (joint: Joint): Seeded[] => expectedFor(SEEDED, joint.route, "pickers");
 
 /** The leaf paths in which two records differ ("filled.1.adim"). */
 function changedPaths(before: unknown, after: unknown, path = ""): string[] {

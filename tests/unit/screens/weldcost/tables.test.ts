@@ -10,9 +10,10 @@ import {
   valueText,
 } from "../../../../src/screens/weldcost/tables";
 import { JOINTS, type Joint } from "../../../../src/shared/joints";
+import { expectedFor } from "../../../support/byRoute";
 import {
   factoryRecord,
-  SEEDED_RESULTS,
+  seededResults,
   shownResults,
   workingRecord,
 } from "../../calculations/factoryValues";
@@ -164,8 +165,12 @@ const DEFAULTS_ROWS: Record<string, Record<RegionIndex, Row[]>> = {
   ),
 };
 
-const rowsOf = (table: Record<string, Record<RegionIndex, Row[]>>, joint: Joint, r: RegionIndex) =>
-  table[joint.route]?.[r] ?? [];
+const rowsOf = (
+  table: Record<string, Record<RegionIndex, Row[]>>,
+  what: string,
+  joint: Joint,
+  r: RegionIndex,
+) => expectedFor(table, joint.route, what)[r];
 
 describe.each(JOINTS)("tables of $title", (joint) => {
   describe.each(REGIONS)("in region %i", (region) => {
@@ -173,7 +178,7 @@ describe.each(JOINTS)("tables of $title", (joint) => {
       const rows = overviewTable(joint, factoryRecord(), labels, region);
       expect(rows.map(({ name, value }) => [name, value])).toEqual([
         ...HEAD,
-        ...rowsOf(GEOMETRY_ROWS, joint, region),
+        ...rowsOf(GEOMETRY_ROWS, "overview rows", joint, region),
         ...COSTS[region],
       ]);
       expect(rows.map(({ id, tag }) => [id, tag])).toEqual(
@@ -184,7 +189,7 @@ describe.each(JOINTS)("tables of $title", (joint) => {
     it("the defaults rows lead to the pages of their pickers", () => {
       const rows = defaultsTable(joint, factoryRecord(), labels, region);
       expect(rows.map(({ name, value }) => [name, value])).toEqual(
-        rowsOf(DEFAULTS_ROWS, joint, region),
+        rowsOf(DEFAULTS_ROWS, "defaults rows", joint, region),
       );
       expect(rows.map(({ id, page }) => [id, page])).toEqual(rows.map((_, id) => [id, id + 1]));
     });
@@ -298,12 +303,12 @@ describe("results as the fields show them", () => {
 
   describe.each(JOINTS)("$title", (joint) => {
     it.each(REGIONS)("on the seeded record, region %i", (region) => {
-      expect(shownResults(joint, region)).toEqual(SEEDED_RESULTS[joint.route]?.[region]);
+      expect(shownResults(joint, region)).toEqual(seededResults(joint, region));
     });
 
     it("at a duty cycle of 0: a weight, and an infinite cost", () => {
       const [weight, cost] = shownResults(joint, 0, { ED: 0 });
-      expect(weight).toBe(SEEDED_RESULTS[joint.route]?.[0]?.[0]);
+      expect(weight).toBe(seededResults(joint, 0)[0]);
       expect(cost).toBe("∞");
     });
   });
