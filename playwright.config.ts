@@ -33,6 +33,9 @@ export default defineConfig({
     baseURL: `http://127.0.0.1:${PORT}/`,
     ...devices["Pixel 5"],
     viewport: { width: 360, height: 640 },
+    // The app follows the system's look; the suite runs in the dark one unless a test says
+    // otherwise (the audit, the text layout and the look's own tests run in both).
+    colorScheme: "dark",
     browserName: "chromium",
     launchOptions: {
       executablePath,

@@ -1,6 +1,7 @@
 import { defineConfig } from "vite";
 import { contentSecurityPolicy } from "./plugins/contentSecurityPolicy.ts";
 import { handlebarsTemplates } from "./plugins/handlebarsTemplates.ts";
+import { inlineStyles } from "./plugins/inlineStyles.ts";
 import { prerenderHome, startScript } from "./plugins/prerenderHome.ts";
 import { offlineWorker } from "./plugins/serviceWorker.ts";
 import { staticImages } from "./plugins/staticImages.ts";
@@ -13,6 +14,8 @@ export default defineConfig({
     staticImages("assets/images"),
     prerenderHome("src/templates"),
     startScript("src/start.js", "src/templates"),
+    inlineStyles(),
+    // After every plugin that puts an inline script or style in the page: it hashes them.
     contentSecurityPolicy(),
     webAppManifest(),
     offlineWorker(),
@@ -20,9 +23,17 @@ export default defineConfig({
   build: {
     target: "es2022",
     assetsDir: "static",
+    // The pictures the stylesheet draws (the home screen's, the tab bar's) are files of their
+    // own, fetched for the look shown only, rather than both looks' written into it.
+    assetsInlineLimit: (file) => (/[\\/]assets[\\/]images[\\/]/.test(file) ? false : undefined),
     modulePreload: { polyfill: false },
     rolldownOptions: {
       output: {
+        // The light look's pictures keep their folder, so the two looks' files tell apart.
+        assetFileNames: (asset) =>
+          asset.originalFileNames.some((name) => name.includes("assets/images/light/"))
+            ? "static/light/[name]-[hash][extname]"
+            : "static/[name]-[hash][extname]",
         codeSplitting: {
           groups: [
             // The messages and the key-value database's key names, which the page and the lazy

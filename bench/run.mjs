@@ -5,6 +5,7 @@ import { benchColdStarts } from "./coldStarts.mjs";
 import { benchDataTransfer } from "./dataTransfer.mjs";
 import { benchFirstVisit } from "./firstVisit.mjs";
 import { benchHomeScreen } from "./homeScreen.mjs";
+import { benchLighthouse } from "./lighthouse.mjs";
 import { benchSavedLists, buildSeedPage, SEED_PREFIX } from "./savedLists.mjs";
 import { benchScreenOpens } from "./screenOpens.mjs";
 import { startServer } from "./server.mjs";
@@ -27,6 +28,7 @@ try {
     ...(await benchFirstVisit(browser, server)),
     ...(await benchHomeScreen(browser, server.url, pages)),
     ...(await benchColdStarts(browser, server.url, pages)),
+    ...(await benchLighthouse(browser, server.url, pages)),
     ...(await benchScreenOpens(browser, server.url)),
     ...(await benchSavedLists(browser, server.url)),
     ...(await benchDataTransfer(browser, server.url)),

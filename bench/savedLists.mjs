@@ -1,6 +1,7 @@
 // Saved calculations at scale: the time from the route "#recents" to its rows being on the
 // screen for tables of 1,000 to 100,000 saved rows, a fast scroll to the end of the list, the
-// delete of one row, and the time from a tap on Save to its row being committed.
+// delete of one row, the time from a tap on Save to its row being committed, and the database
+// worker's own time for that save.
 import { resolve } from "node:path";
 import { build } from "vite";
 import { median, phonePage } from "./browser.mjs";
@@ -197,6 +198,30 @@ async function listFigures(browser, baseUrl) {
   return figures;
 }
 
+/**
+ * The database worker's busy time in a trace: the tasks its thread ran, in milliseconds (the
+ * page starts no other dedicated worker). It runs in the page's process, so the page's trace
+ * holds its thread too.
+ */
+function workerBusyMs(trace) {
+  const { traceEvents } = JSON.parse(trace.toString("utf8"));
+  const workers = new Set(
+    traceEvents
+      .filter(
+        (event) => event.name === "thread_name" && event.args?.name === "DedicatedWorker thread",
+      )
+      .map((event) => `${event.pid}:${event.tid}`),
+  );
+  let busy = 0;
+  for (const event of traceEvents) {
+    const task = /(^|::)RunTask$/.test(event.name);
+    if (event.ph === "X" && task && workers.has(`${event.pid}:${event.tid}`)) {
+      busy += event.dur ?? 0;
+    }
+  }
+  return busy / 1000;
+}
+
 async function saveFigure(browser, baseUrl) {
   const { context, page } = await phonePage(browser);
   await seed(context, baseUrl, AIM_SIZE);
@@ -204,12 +229,15 @@ async function saveFigure(browser, baseUrl) {
   await page.getByRole("button", { name: "Overview" }).click();
   const times = [];
   for (let i = 0; i < SAVE_RUNS + 1; i++) {
+    // The first save also waits for the engine to start; the worker is traced from the second.
+    if (i === 1) await browser.startTracing(page, { categories: ["toplevel", "__metadata"] });
     const ms = await timeSave(page);
-    if (i > 0) times.push(ms); // the first save also waits for the engine to start
+    if (i > 0) times.push(ms);
     await page.getByRole("button", { name: "OK" }).click();
   }
+  const workerMs = workerBusyMs(await browser.stopTracing()) / SAVE_RUNS;
   await context.close();
-  return median(times);
+  return { tap: median(times), workerMs };
 }
 
 export async function benchSavedLists(browser, baseUrl) {
@@ -245,7 +273,11 @@ export async function benchSavedLists(browser, baseUrl) {
   ]);
   rows.push([
     `save to committed row, ${AIM_SIZE} saved (median of ${SAVE_RUNS}; aim: under 50 ms)`,
-    `${save.toFixed(1)} ms`,
+    `${save.tap.toFixed(1)} ms`,
+  ]);
+  rows.push([
+    `database worker's time per one-row save, ${AIM_SIZE} saved (mean of ${SAVE_RUNS}; aim: at most 10 ms)`,
+    `${save.workerMs.toFixed(1)} ms`,
   ]);
   return rows;
 }

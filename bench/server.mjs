@@ -4,7 +4,7 @@ import { createHash } from "node:crypto";
 import { createReadStream, existsSync, readFileSync, statSync } from "node:fs";
 import { createServer } from "node:http";
 import { extname, join, normalize } from "node:path";
-import { createGzip } from "node:zlib";
+import { createGzip, gzipSync } from "node:zlib";
 
 const TYPES = {
   ".html": "text/html; charset=utf-8",
@@ -29,7 +29,7 @@ const COMPRESSED = new Set([
 ]);
 
 // A host keeps the files with a content hash in their names for good; every other file (the
-// page, start.js, the pictures, the manifest, sw.js) may change under its name, so the browser
+// page, the pictures, the manifest, sw.js) may change under its name, so the browser
 // asks again each time and the validator lets the host answer "unchanged" without the body.
 // With `no-store` instead the browser could never reuse what the page has just downloaded,
 // and the first visit would count files twice that no real host sends twice.
@@ -75,8 +75,15 @@ export function startServer(
     };
     const extra = pages.get(url.pathname);
     if (extra !== undefined) {
-      answer(200, { "content-type": TYPES[".html"], "cache-control": "no-store" });
-      res.end(extra);
+      // Compressed as the app's page is, so that a copy weighs what the page does.
+      const gzip = /\bgzip\b/.test(req.headers["accept-encoding"] ?? "");
+      answer(200, {
+        "content-type": TYPES[".html"],
+        "cache-control": "no-store",
+        vary: "accept-encoding",
+        ...(gzip ? { "content-encoding": "gzip" } : {}),
+      });
+      res.end(gzip ? gzipSync(extra, { level: 9 }) : extra);
       return;
     }
     let base = root;

@@ -1,10 +1,11 @@
-import { readdirSync, readFileSync } from "node:fs";
+import { readFileSync } from "node:fs";
 import { join } from "node:path";
-import Handlebars from "handlebars";
 import type { OutputBundle } from "rolldown";
 import { minify, type Plugin, runnerImport } from "vite";
-import { partialName } from "../src/lib/partialName.ts";
 import { PRERENDERED } from "../src/lib/prerendered.ts";
+import { renderStatic } from "./handlebarsTemplates.ts";
+
+const PICTURES = "assets/images/";
 
 /**
  * Puts the rendered home screen into the built page, so a phone paints it as soon as the HTML
@@ -16,12 +17,7 @@ export function prerenderHome(templatesDir: string): Plugin {
     name: "prerender-home",
     apply: "build",
     transformIndexHtml(html) {
-      const hbs = Handlebars.create();
-      const partials = join(templatesDir, "partials");
-      for (const file of readdirSync(partials).filter((f) => f.endsWith(".hbs"))) {
-        hbs.registerPartial(partialName(file), readFileSync(join(partials, file), "utf8"));
-      }
-      const home = hbs.compile(readFileSync(join(templatesDir, "home-tpl.hbs"), "utf8"))({});
+      const home = renderStatic(join(templatesDir, "home-tpl.hbs"), join(templatesDir, "partials"));
       const marker = '<div id="app" class="app"></div>';
       if (!html.includes(marker)) throw new Error(`index.html lacks ${marker}`);
       return html.replace(
@@ -32,8 +28,8 @@ export function prerenderHome(templatesDir: string): Plugin {
   };
 }
 
-/** The head script: hides the copy of home on a start elsewhere and hints that screen's files. */
-export const START_SCRIPT = "start.js";
+/** The head script's source, for the messages of its build. */
+const START_SCRIPT = "start.js";
 
 /**
  * The files of screens that share a chunk, for the head script: the routes, their chunk and the
@@ -85,6 +81,8 @@ function chunkFiles(
 interface AppFacts {
   readonly routes: readonly string[];
   readonly firstRunKey: string;
+  readonly themeKey: string;
+  readonly barColours: Readonly<Record<string, string>>;
   readonly captions: (region: 0 | 1) => { readonly weight: string; readonly cost: string };
   /** The ferrite screen's template: its diagram is its largest picture. */
   readonly ferriteTemplate: string;
@@ -95,24 +93,31 @@ interface AppFacts {
  * imports.
  */
 async function appFacts(templatesDir: string): Promise<AppFacts> {
-  const [joints, records, captions] = await Promise.all([
+  const [joints, records, captions, theme] = await Promise.all([
     runnerImport<typeof import("../src/shared/joints")>("/src/shared/joints.ts"),
     runnerImport<typeof import("../src/adapters/recordStore")>("/src/adapters/recordStore.ts"),
     runnerImport<typeof import("../src/screens/weldcost/resultCaptions")>(
       "/src/screens/weldcost/resultCaptions.ts",
     ),
+    runnerImport<typeof import("../src/platform/theme")>("/src/platform/theme.ts"),
   ]);
   return {
     routes: joints.module.JOINTS.map((joint) => joint.route),
     firstRunKey: records.module.STORAGE_KEYS.firstRun,
+    themeKey: records.module.STORAGE_KEYS.theme,
+    barColours: theme.module.BAR_COLOURS,
     captions: captions.module.resultCaptionPictures,
     ferriteTemplate: readFileSync(join(templatesDir, "ferrite-tpl.hbs"), "utf8"),
   };
 }
 
-/** The `srcset` of each picture of a template that is not hidden at first. */
+/**
+ * The `srcset` of each picture of a template that is not hidden at first, in the dark look (the
+ * head script turns it to the page's).
+ */
 export function shownPictureSets(template: string): string[] {
-  const images = template.match(/<img\b[^>]*>/g) ?? [];
+  const images =
+    template.replace(/\{\{picture '([^']+)'\}\}/g, `${PICTURES}$1`).match(/<img\b[^>]*>/g) ?? [];
   return images
     .filter((image) => !/\shidden\b/.test(image))
     .flatMap((image) => /\ssrcset="([^"]+)"/.exec(image)?.[1] ?? []);
@@ -122,7 +127,7 @@ export function shownPictureSets(template: string): string[] {
 export function startHints(bundle: OutputBundle, facts: AppFacts): StartHints[] {
   const captions = (region: 0 | 1) => {
     const { weight, cost } = facts.captions(region);
-    return [weight, cost].map((picture) => `assets/images/${picture}`);
+    return [weight, cost].map((picture) => `${PICTURES}${picture}`);
   };
   return [
     {
@@ -141,12 +146,14 @@ export function startHints(bundle: OutputBundle, facts: AppFacts): StartHints[] 
 }
 
 /**
- * Puts the head script into the page's head, after the policy and the stylesheet, as a classic
+ * Puts the head script into the page's head, after the policy and the styles, as a classic
  * script that runs before the body is painted: on a start on any other screen it hides the
  * prerendered home (`src/lib/prerendered.ts`) and hints that screen's chunks and first
  * pictures, which the page's script would otherwise find only once it runs. Its route → files
- * map is written in at build time, as the chunks' names change with every build. Added once
- * the bundler is done with the page, which bundles module scripts only.
+ * map is written in at build time, as the chunks' names change with every build. It comes in
+ * the page, under the policy's hash of its text (`plugins/contentSecurityPolicy.ts`), so the
+ * first frame waits for no file of its own; added once the bundler is done with the page and
+ * its chunks are named.
  */
 export function startScript(source: string, templatesDir: string): Plugin {
   return {
@@ -154,16 +161,23 @@ export function startScript(source: string, templatesDir: string): Plugin {
     apply: "build",
     transformIndexHtml: {
       order: "post",
-      handler: () => [{ tag: "script", attrs: { src: `./${START_SCRIPT}` }, injectTo: "head" }],
-    },
-    async generateBundle(_options, bundle) {
-      const facts = await appFacts(templatesDir);
-      const hints = { firstRunKey: facts.firstRunKey, screens: startHints(bundle, facts) };
-      const script = `const START_HINTS = ${JSON.stringify(hints)};\n${readFileSync(source, "utf8")}`;
-      // Minified, as the home screen loads it too.
-      const minified = await minify(START_SCRIPT, script, {});
-      if (minified.errors.length > 0) throw new Error(`${source}: ${minified.errors[0]?.message}`);
-      this.emitFile({ type: "asset", fileName: START_SCRIPT, source: minified.code });
+      async handler(_html, { bundle }) {
+        if (!bundle) throw new Error("the head script is made from the bundle's chunks");
+        const facts = await appFacts(templatesDir);
+        const hints = {
+          firstRunKey: facts.firstRunKey,
+          themeKey: facts.themeKey,
+          barColours: facts.barColours,
+          screens: startHints(bundle, facts),
+        };
+        const script = `const START_HINTS = ${JSON.stringify(hints)};\n${readFileSync(source, "utf8")}`;
+        // Minified, as the home screen carries it too; "</" would close the element early.
+        const minified = await minify(START_SCRIPT, script, {});
+        if (minified.errors.length > 0)
+          throw new Error(`${source}: ${minified.errors[0]?.message}`);
+        const code = minified.code.trim().replaceAll("</", "<\\/");
+        return [{ tag: "script", children: code, injectTo: "head" }];
+      },
     },
   };
 }

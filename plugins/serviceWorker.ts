@@ -5,6 +5,7 @@ import type { Plugin, ResolvedConfig } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import type { ManifestTransform } from "workbox-build";
 import { LEGACY_CLEANUP_FILE } from "../src/platform/offlineWorker/legacyCleanup.ts";
+import { POLICY_HEADER_FILE } from "./contentSecurityPolicy.ts";
 
 /**
  * What the worker keeps: every file of the build, each under its own revision, so an update
@@ -19,6 +20,10 @@ export const PRECACHE_RULES = {
     // The SQLite build ships a proxy for its OPFS VFS, which this app does not use (it runs
     // the SAH-pool VFS): nothing loads it.
     "**/sqlite3-opfs-async-proxy*.js",
+    // The install dialog's screenshots: the running app never shows them.
+    "assets/screenshots/**",
+    // The policy as a header's line, for the host; the page carries its own.
+    POLICY_HEADER_FILE,
   ],
   dontCacheBustURLsMatching: /^static\//,
   // Far above the SQLite engine's .wasm; a larger file stops the build rather than being

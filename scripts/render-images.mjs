@@ -6,15 +6,20 @@
 // that cannot be rendered faithfully (missing sizes, an XML error, text in a font not installed,
 // external references) stops the run with a message instead of being skipped.
 //
+// Each drawing but the app's own icons is rendered twice: as drawn, for the dark look, and in
+// the light look's colours (`light-look.mjs`) to the same name under `assets/images/light/`.
+//
 // The browser's screenshot is re-encoded losslessly before it is written: flat drawings have few
 // distinct colours, so most come out as small palette PNGs (with transparency in tRNS).
 import { execFileSync } from "node:child_process";
-import { readdirSync, readFileSync, writeFileSync } from "node:fs";
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
 import { basename, dirname, join, relative } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
 import { crc32, deflateSync, inflateSync } from "node:zlib";
 import { chromium } from "@playwright/test";
 import { CHROMIUM_ARGS, findChromium, HOW_TO_INSTALL } from "./find-chromium.mjs";
+import { lightSource, lightTarget } from "./light-look.mjs";
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), "..");
 const FOLDER = join(ROOT, "assets", "images");
@@ -26,11 +31,13 @@ const SCALE = 2;
  */
 const ALSO_ONE_X = new Set(["ferrite_delongdiagram"]);
 
+const LIGHT_FOLDER = join(FOLDER, "light");
+
 function listSvgs(dir) {
   const found = [];
   for (const entry of readdirSync(dir, { withFileTypes: true })) {
     const path = join(dir, entry.name);
-    if (entry.isDirectory()) found.push(...listSvgs(path));
+    if (entry.isDirectory() && path !== LIGHT_FOLDER) found.push(...listSvgs(path));
     else if (entry.isFile() && entry.name.endsWith(".svg")) found.push(path);
   }
   // Sorted by code unit, so the order (and the log) is the same on every machine.
@@ -277,6 +284,8 @@ const browser = await chromium.launch({
 });
 
 let failed = false;
+// The light looks' sources are written here for the browser to open.
+const scratch = mkdtempSync(join(tmpdir(), "corvane-light-"));
 try {
   for (const path of svgs) {
     const name = relative(ROOT, path);
@@ -285,30 +294,41 @@ try {
       const { width, height } = layoutSize(source, name);
       checkSelfContained(source, name);
       const drawing = basename(path, ".svg");
-      for (const scale of ALSO_ONE_X.has(drawing) ? [SCALE, 1] : [SCALE]) {
-        const context = await browser.newContext({
-          viewport: { width, height },
-          deviceScaleFactor: scale,
-          colorScheme: "dark",
-        });
-        try {
-          const page = await context.newPage();
-          await page.goto(pathToFileURL(path).href);
-          const problem = await page.evaluate(() => {
-            if (document.getElementsByTagNameNS("*", "parsererror").length > 0) return "XML error";
-            if (document.documentElement.localName !== "svg") return "not an SVG document";
-            return null;
+      const light = lightTarget(relative(FOLDER, path).split("\\").join("/"));
+      const looks = [{ look: "dark", file: path, target: path }];
+      if (light) {
+        const file = join(scratch, `${drawing}.svg`);
+        writeFileSync(file, lightSource(source));
+        looks.push({ look: "light", file, target: join(FOLDER, light) });
+      }
+      for (const { look, file, target: svgTarget } of looks) {
+        for (const scale of ALSO_ONE_X.has(drawing) ? [SCALE, 1] : [SCALE]) {
+          const context = await browser.newContext({
+            viewport: { width, height },
+            deviceScaleFactor: scale,
+            colorScheme: look,
           });
-          if (problem) throw new Error(`${name}: ${problem}`);
-          const shot = await page.screenshot({ omitBackground: true, type: "png" });
-          const png = encodeLeanPng(shot);
-          const target = path.replace(/\.svg$/, scale === SCALE ? ".png" : "-1x.png");
-          writeFileSync(target, png);
-          console.log(
-            `${relative(ROOT, target)}  ${width}×${height} → ${width * scale}×${height * scale}  ${png.length} B`,
-          );
-        } finally {
-          await context.close();
+          try {
+            const page = await context.newPage();
+            await page.goto(pathToFileURL(file).href);
+            const problem = await page.evaluate(() => {
+              if (document.getElementsByTagNameNS("*", "parsererror").length > 0)
+                return "XML error";
+              if (document.documentElement.localName !== "svg") return "not an SVG document";
+              return null;
+            });
+            if (problem) throw new Error(`${name}: ${problem}`);
+            const shot = await page.screenshot({ omitBackground: true, type: "png" });
+            const png = encodeLeanPng(shot);
+            const target = svgTarget.replace(/\.svg$/, scale === SCALE ? ".png" : "-1x.png");
+            mkdirSync(dirname(target), { recursive: true });
+            writeFileSync(target, png);
+            console.log(
+              `${relative(ROOT, target)}  ${width}×${height} → ${width * scale}×${height * scale}  ${png.length} B`,
+            );
+          } finally {
+            await context.close();
+          }
         }
       }
     } catch (error) {
@@ -318,6 +338,7 @@ try {
   }
 } finally {
   await browser.close();
+  rmSync(scratch, { recursive: true, force: true });
 }
 
 if (failed) {

@@ -9,3 +9,9 @@ declare module "handlebars/runtime" {
   import Handlebars from "handlebars";
   export default Handlebars;
 }
+
+/** A template of fixed content, rendered at build time (`plugins/handlebarsTemplates.ts`). */
+declare module "*.hbs?static" {
+  const markup: () => string;
+  export default markup;
+}

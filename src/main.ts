@@ -1,18 +1,25 @@
 // The shell's styles; each lazily loaded screen brings its own with its chunk.
 import "./styles/app.css";
-import { LocalStorageAdapter } from "./adapters/localStorageAdapter";
+import "./styles/pictures.css";
+import { LocalStorageAdapter, STORAGE_KEYS } from "./adapters/localStorageAdapter";
 import { afterFirstScreen } from "./platform/afterPaint";
 import { createAlert } from "./platform/alert";
 import { consoleLog } from "./platform/console";
 import { onDeviceReady } from "./platform/device";
-import { browserStorage, createKeyValueStore } from "./platform/keyValueStore";
+import { browserStorage, createKeyValueStore, onWrittenElsewhere } from "./platform/keyValueStore";
 import { browserNavigation } from "./platform/navigation";
 import { alert, installAlert } from "./platform/notify";
+import { receiveFiles } from "./platform/receivedFiles";
 import { registerServiceWorker } from "./platform/serviceWorker";
+import { showSnackbar } from "./platform/snackbar";
 import { lazyOpenDatabase } from "./platform/sql/lazyDatabase";
+import { followTheme } from "./platform/theme";
 import { createRouter } from "./router";
 import { routeTable } from "./routes";
 import { compileTemplates } from "./templates";
+
+/** The line that offers a new version stays long enough to be read and tapped in a glove. */
+const UPDATE_LINE_MS = 15_000;
 
 const page = document.getElementById("app");
 if (!page) throw new Error("The page has no #app element");
@@ -53,8 +60,34 @@ const adapter = new LocalStorageAdapter({
   keptElsewhere: () => sqlLayer.then((sql) => sql.leftBehindDatabase()),
 });
 
+// The head script has set the look; from here it follows the system where the choice is System,
+// and a choice made in another window.
+followTheme(adapter.findTheme());
+onWrittenElsewhere(STORAGE_KEYS.theme, () => followTheme(adapter.findTheme()));
+
 const router = createRouter(table, adapter, fragment, page, () => firstShown());
 adapter.initialize().done(() => router.route());
 fragment.onChange(() => router.route());
+// An export opened from the files app or shared to the app goes to the settings screen's import.
+receiveFiles(
+  () => fragment.set("#settings"),
+  () => alert("The file could not be read. Nothing was changed."),
+);
 // After the load event, so caching the build for offline use never competes with the first screen.
-onDeviceReady(() => void registerServiceWorker());
+// A new version is offered once; Restart brings every window onto it, saves stored first.
+onDeviceReady(
+  () =>
+    void registerServiceWorker({
+      updates: {
+        ready: (restart) =>
+          showSnackbar(document.body, {
+            message: "A new version is ready",
+            action: { label: "Restart", onAction: restart },
+            durationMs: UPDATE_LINE_MS,
+          }),
+        beforeReload: () => adapter.whenSavesEnded(),
+        notStarted: () =>
+          alert("The new version could not start now; it starts when the app is next opened."),
+      },
+    }),
+);

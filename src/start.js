@@ -1,6 +1,29 @@
-// The page's head script: a classic script of its own, since the page allows no inline script,
-// and run before the body is painted. The build writes START_HINTS in above this text.
+// The page's head script: a classic script in the page, allowed by the hash of its text, and
+// run before the body is painted. The build writes START_HINTS in above this text.
 //
+// The look, before anything is painted: the user's choice (a record of its own), else the
+// system's. The stylesheet's colours and the home screen's pictures follow the root's mark;
+// the page's script takes over from here (`platform/theme.ts`).
+const look = (() => {
+  let choice;
+  try {
+    const record = JSON.parse(localStorage.getItem(START_HINTS.themeKey) ?? "null");
+    choice = Array.isArray(record) ? record[0]?.theme : undefined;
+  } catch {
+    // An unreadable choice is no choice.
+  }
+  if (choice === "light" || choice === "dark") return choice;
+  return matchMedia("(prefers-color-scheme: light)").matches ? "light" : "dark";
+})();
+document.documentElement.dataset.theme = look;
+document
+  .querySelector('meta[name="theme-color"]')
+  ?.setAttribute("content", START_HINTS.barColours[look]);
+document.querySelector('meta[name="color-scheme"]')?.setAttribute("content", look);
+// The light look's pictures mirror the dark look's under a folder of their own.
+const inLook = (picture) =>
+  look === "light" ? picture.replaceAll("assets/images/", "assets/images/light/") : picture;
+
 // A start on another screen's address: the home screen that the page arrives with stays
 // unpainted until that screen takes its place (the stylesheet hides it under this class), so
 // the phone never shows home first.
@@ -29,11 +52,11 @@ if (location.hash !== "" && location.hash !== "#home") {
       hint({ rel: "preload", as: "style", href: `./${style}`, crossorigin: "" });
     }
     for (const picture of hints.pictures[region()] ?? []) {
-      hint({ rel: "preload", as: "image", href: `./${picture}` });
+      hint({ rel: "preload", as: "image", href: `./${inLook(picture)}` });
     }
     // The browser picks the density the screen will, so the picture shown is the one fetched.
     for (const pictureSet of hints.pictureSets) {
-      hint({ rel: "preload", as: "image", imagesrcset: pictureSet });
+      hint({ rel: "preload", as: "image", imagesrcset: inLook(pictureSet) });
     }
   }
 }

@@ -37,14 +37,57 @@ const fail = (error: { message: string }): void => {
   document.title = `error ${error.message}`;
 };
 
+// With "floor", the page waits for an exported file's rows and times their plainest insert:
+// one transaction, one statement text (prepared once by the engine), no checks.
+const floor = query.has("floor");
+
 db.transaction(
   (tx) => {
     createTable(tx, deps);
     tx.executeSql("DELETE FROM weldcost");
   },
   fail,
-  () => fill(1),
+  () => (floor ? waitForFloor() : fill(1)),
 );
+
+const INSERT =
+  "INSERT INTO weldcost (savetype, date, day, weekday, month, year, language, calc, process, " +
+  "mattype, objvalues, summary, save_token) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)";
+
+type FileRow = Record<string, string | number | null> & { objvalues: object };
+
+function waitForFloor(): void {
+  (window as unknown as { insertFloor: (text: string) => Promise<number> }).insertFloor = (
+    text,
+  ) => {
+    const rows = (JSON.parse(text) as { calculations: FileRow[] }).calculations.map((row) => [
+      row.savetype,
+      row.date,
+      row.day,
+      row.weekday,
+      row.month,
+      row.year,
+      row.language,
+      row.calc,
+      row.process,
+      row.mattype,
+      JSON.stringify(row.objvalues),
+      row.summary,
+      row.token,
+    ]) as (string | number | null)[][];
+    return new Promise((resolve, reject) => {
+      const start = performance.now();
+      db.transaction(
+        (tx) => {
+          for (const values of rows) tx.executeSql(INSERT, values);
+        },
+        reject,
+        () => resolve(performance.now() - start),
+      );
+    });
+  };
+  document.title = "ready";
+}
 
 function fill(from: number): void {
   if (from > rows) {

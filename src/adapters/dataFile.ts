@@ -4,15 +4,23 @@
  * one checks everything before anything is stored, each working record against the factory
  * record as a row read from storage is (`storedRecords.ts`).
  */
+import { scanDataFile } from "./dataFileScan";
+import { FACTORY_SETTINGS } from "./factorySettings";
+import { checkRecord, type RecordFault, type RecordFaultKind } from "./recordCheck";
 import type { RegionIndex, SettingsRecord } from "./records";
+import { VALUE_COLUMNS } from "./saved/rows";
 import { recordSummaryText } from "./saved/summary";
 import { isObject } from "./storedJson";
 import { wholeSettings } from "./storedRecords";
 
 export const DATA_FORMAT = "corvane-data";
 export const DATA_VERSION = 1;
-/** Far above what 5,000 calculations take (about 16 MB), and what a phone reads at once with ease. */
-export const MAX_DATA_BYTES = 20 * 1024 * 1024;
+/**
+ * What an export of any device makes (5,000 calculations take about 12 MB, 100,000 about
+ * 230 MB), just short of the longest text a browser holds: the file is read whole, then
+ * parsed a calculation at a time.
+ */
+export const MAX_DATA_BYTES = 500 * 1024 * 1024;
 
 /** The columns of a saved calculation that travel in the file, as the table holds them. */
 interface CalculationColumns {
@@ -51,7 +59,7 @@ export interface DataFile {
   readonly region: RegionIndex;
   /** None where the exporting device could not read its own. */
   readonly settings: SettingsRecord | null;
-  readonly calculations: readonly ImportedCalculation[];
+  readonly calculations: ImportedCalculations;
 }
 
 export type DataFileReading =
@@ -110,15 +118,36 @@ const COLUMN_CHECKS: Readonly<Record<Exclude<keyof CalculationColumns, "objvalue
   mattype: isIndex,
 };
 
-/** A record from the file, whole, or the path of its first value of the wrong type. */
-function checkedRecord(value: unknown): { record: SettingsRecord } | { wrong: string } {
-  if (!isObject(value)) return { wrong: "" };
-  const whole = wholeSettings(value);
-  const [wrong] = whole.misshapen;
-  return wrong === undefined ? { record: whole.record } : { wrong };
+const FAULTS: Readonly<Record<RecordFaultKind, string>> = {
+  wrongShape: "a value of the wrong type",
+  notFinite: "a number too large to keep",
+  notNumber: "a text where a number is due",
+  tooDeep: "a value nested too deeply",
+};
+
+/** A record from the file, whole, or what keeps it out and where ("" for the record itself). */
+function checkedRecord(value: unknown): { record: SettingsRecord } | RecordFault {
+  if (!isObject(value)) return { kind: "wrongShape", path: "" };
+  const checked = checkRecord(value, FACTORY_SETTINGS);
+  if ("kind" in checked) return checked;
+  // A record with every field is its own whole record; only one that lacks some is copied.
+  return {
+    record: checked.whole ? (value as unknown as SettingsRecord) : wholeSettings(value).record,
+  };
 }
 
-function checkedCalculation(value: unknown, place: number): ImportedCalculation | string {
+/**
+ * The row as the import statement takes it: its columns in the table's order, the working
+ * record as its JSON (which SQLite stores as the text `JSON.stringify` makes of it).
+ */
+type ImportRow = readonly [
+  ...columns: (string | number)[],
+  objvalues: object,
+  summary: string,
+  token: string | null,
+];
+
+function checkedCalculation(value: unknown, place: number): ImportRow | string {
   const at = `calculation ${place + 1}`;
   if (!isObject(value)) return `${at} is not a calculation`;
   for (const [column, check] of Object.entries(COLUMN_CHECKS)) {
@@ -129,77 +158,199 @@ function checkedCalculation(value: unknown, place: number): ImportedCalculation 
     return `${at} has a value of the wrong type (token)`;
   }
   const checked = checkedRecord(value.objvalues);
-  if ("wrong" in checked) {
-    return `${at} has a value of the wrong type (objvalues${checked.wrong ? `.${checked.wrong}` : ""})`;
+  if (!("record" in checked)) {
+    return `${at} has ${FAULTS[checked.kind]} (objvalues${checked.path ? `.${checked.path}` : ""})`;
   }
-  const row = value as unknown as CalculationColumns;
-  return {
-    ...pick(row),
-    // The stored text is the file's record as it came, as a save stores its record.
-    objvalues: JSON.stringify(value.objvalues),
-    summary: recordSummaryText(row.calc, checked.record),
+  // The stored text is the file's record as it came, as a save stores its record.
+  return importRow(
+    value as unknown as RowValues,
+    recordSummaryText(value.calc, checked.record),
     token,
-  };
+  );
 }
 
-function pick(row: CalculationColumns) {
-  const { savetype, date, day, weekday, month, year, language, calc, process, mattype } = row;
-  return { savetype, date, day, weekday, month, year, language, calc, process, mattype };
+type RowValues = Omit<CalculationColumns, "objvalues"> & { readonly objvalues: object };
+
+function importRow(row: RowValues, summary: string, token: string | null): ImportRow {
+  return [...VALUE_COLUMNS.map((column) => row[column]), summary, token] as unknown as ImportRow;
 }
 
 /** Rows checked between two pauses: a few tens of milliseconds on a slow phone. */
 const ROWS_PER_STEP = 100;
+/**
+ * Rows per statement of the import, a step of its progress: a quarter of a megabyte, which
+ * crosses between threads in a short task.
+ */
+export const ROWS_PER_BATCH = 100;
+
+/** How far a long job is: `done` of `total`. */
+export type Progress = (done: number, total: number) => void;
+
+export interface ReadingHooks {
+  /** Lets the page breathe between two steps, where the reading runs on it. */
+  readonly pause?: () => Promise<void>;
+  readonly progress?: Progress;
+  /**
+   * Takes each batch as it is made, which the reading then leaves out of its answer: a worker
+   * hands them on one by one, so that no one message carries the whole file.
+   */
+  readonly batch?: (batch: ImportBatch) => void;
+}
+
+function parsed(text: string): { ok: true; value: unknown } | { ok: false } {
+  try {
+    return { ok: true, value: JSON.parse(text) };
+  } catch {
+    return { ok: false };
+  }
+}
 
 /**
  * The file's data once every part of it is what this release can store; otherwise the one
- * message that says why not, and nothing of it is used. The rows are checked a step at a
- * time, `pause` between two steps, so that thousands of them never hold the screen.
+ * message that says why not, and nothing of it is used. Each calculation is parsed and checked
+ * on its own, a step of them at a time, `pause` between two steps.
  */
 export async function readDataFile(
   text: string,
-  pause: () => Promise<void> = async () => {},
+  { pause = async () => {}, progress, batch }: ReadingHooks = {},
 ): Promise<DataFileReading> {
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(text);
-  } catch {
-    return refused("it is not JSON");
-  }
-  if (!isObject(parsed) || parsed.format !== DATA_FORMAT) {
+  const scanned = scanDataFile(text);
+  const head = parsed(scanned.head);
+  if (!head.ok) return refused("it is not JSON");
+  const file = head.value;
+  if (!isObject(file) || file.format !== DATA_FORMAT) {
     return refused("it is not a file the app exported");
   }
-  const { version } = parsed;
+  const { version } = file;
   if (typeof version !== "number" || !Number.isInteger(version) || version < 1) {
     return refused("its version is not one the app knows");
   }
   if (version > DATA_VERSION) {
     return refused("it comes from a newer version of the app; update the app first");
   }
-  if (parsed.region !== 0 && parsed.region !== 1) {
+  if (file.region !== 0 && file.region !== 1) {
     return refused("its region has a value of the wrong type");
   }
-  const settings = parsed.settings === null ? { record: null } : checkedRecord(parsed.settings);
-  if ("wrong" in settings) {
+  const settings = file.settings === null ? { record: null } : checkedRecord(file.settings);
+  if (!("record" in settings)) {
     return refused(
-      `its settings have a value of the wrong type${settings.wrong ? ` (${settings.wrong})` : ""}`,
+      `its settings have ${FAULTS[settings.kind]}${settings.path ? ` (${settings.path})` : ""}`,
     );
   }
-  if (!Array.isArray(parsed.calculations)) {
-    return refused("its calculations are not a list");
-  }
-  const calculations: ImportedCalculation[] = [];
-  for (const [place, value] of parsed.calculations.entries()) {
-    if (place > 0 && place % ROWS_PER_STEP === 0) await pause();
+  const listed = file.calculations;
+  if (!Array.isArray(listed)) return refused("its calculations are not a list");
+  // A second list of that name, which a parser would take instead of the first.
+  if (scanned.rows !== null && listed.length > 0)
+    return refused("it is not a file the app exported");
+  const total = scanned.rows?.length ?? listed.length;
+  const batches = new ImportBatches(batch);
+  for (let place = 0; place < total; place++) {
+    if (place > 0 && place % ROWS_PER_STEP === 0) {
+      progress?.(place, total);
+      await pause();
+    }
+    let value: unknown = listed[place];
+    if (scanned.rows !== null) {
+      const item = parsed(scanned.rows[place] ?? "");
+      if (!item.ok) return refused("it is not JSON");
+      value = item.value;
+    }
     const checked = checkedCalculation(value, place);
     if (typeof checked === "string") return refused(checked);
-    calculations.push(checked);
+    batches.add(checked);
   }
-  return { ok: true, file: { region: parsed.region, settings: settings.record, calculations } };
+  progress?.(total, total);
+  return {
+    ok: true,
+    file: { region: file.region, settings: settings.record, calculations: batches.done() },
+  };
 }
+
+/**
+ * The rows of a file as the import stores them: each different row once, in its order, in
+ * batches of JSON text (so they cross to the database as a few texts, not as thousands of
+ * objects). A row the file holds twice is counted as already here; a different row with the
+ * token of an earlier one goes without it and gets a token of its own where it is stored.
+ */
+class ImportBatches {
+  constructor(private readonly handOn?: (batch: ImportBatch) => void) {}
+
+  private readonly seen = new Set<string>();
+  private readonly tokens = new Set<string>();
+  private readonly texts: ImportBatch[] = [];
+  private current: string[] = [];
+  private rows = 0;
+  private repeated = 0;
+
+  add(row: ImportRow): void {
+    const token = row.at(-1) as string | null;
+    // The row's text but its token: the same text is the same row.
+    const same = JSON.stringify(row.slice(0, -1));
+    if (this.seen.has(same)) {
+      this.repeated += 1;
+      return;
+    }
+    this.seen.add(same);
+    const own = token !== null && !this.tokens.has(token) ? token : null;
+    if (own !== null) this.tokens.add(own);
+    this.current.push(`${same.slice(0, -1)},${JSON.stringify(own)}]`);
+    this.rows += 1;
+    if (this.current.length === ROWS_PER_BATCH) this.flush();
+  }
+
+  done(): ImportedCalculations {
+    this.flush();
+    return { batches: this.texts, rows: this.rows, repeated: this.repeated };
+  }
+
+  private flush(): void {
+    const rows = this.current.length;
+    if (rows > 0) {
+      const batch = { text: `[${this.current.join(",")}]`, rows };
+      if (this.handOn) this.handOn(batch);
+      else this.texts.push(batch);
+    }
+    this.current = [];
+  }
+}
+
+/** Rows of a file as JSON text: a list of rows, each its columns in the table's order. */
+export interface ImportBatch {
+  readonly text: string;
+  readonly rows: number;
+}
+
+/** The calculations of a checked file, ready for the import statement. */
+export interface ImportedCalculations {
+  readonly batches: readonly ImportBatch[];
+  /** The different rows, in all batches. */
+  readonly rows: number;
+  /** The rows the file holds a second time. */
+  readonly repeated: number;
+}
+
+/** The batches for calculations already checked (a file's rows made here, as tests do). */
+export function importedCalculations(
+  calculations: readonly ImportedCalculation[],
+): ImportedCalculations {
+  const batches = new ImportBatches();
+  for (const c of calculations) {
+    batches.add(
+      importRow({ ...c, objvalues: JSON.parse(c.objvalues) as object }, c.summary, c.token),
+    );
+  }
+  return batches.done();
+}
+
+const COUNT = new Intl.NumberFormat("en-US");
+
+/** "1 calculation", "5,000 calculations". */
+export const calculationCount = (count: number): string =>
+  count === 1 ? "1 calculation" : `${COUNT.format(count)} calculations`;
 
 /** The line an import ends with. */
 export function importedLine(added: number, here: number): string {
-  const calculations = added === 1 ? "1 calculation" : `${added} calculations`;
-  if (here === 0) return `Added ${calculations}.`;
-  return `Added ${calculations}; ${here} ${here === 1 ? "was" : "were"} already here.`;
+  if (here === 0) return `Added ${calculationCount(added)}.`;
+  const were = here === 1 ? "was" : "were";
+  return `Added ${calculationCount(added)}; ${COUNT.format(here)} ${were} already here.`;
 }

@@ -58,6 +58,14 @@ export class LocalStorageAdapter {
     return this.records.saveRegion(...args);
   }
 
+  findTheme() {
+    return this.records.findTheme();
+  }
+
+  updateTheme(...args: Parameters<RecordStore["updateTheme"]>) {
+    return this.records.updateTheme(...args);
+  }
+
   regionIndex() {
     return this.records.regionIndex();
   }
@@ -72,6 +80,11 @@ export class LocalStorageAdapter {
 
   importSaved(...args: Parameters<SavedStore["importSaved"]>) {
     return this.saved.importSaved(...args);
+  }
+
+  /** Settles once the saves and deletions started so far have ended. */
+  whenSavesEnded() {
+    return this.saved.whenEnded();
   }
 
   saveWeldcost(...args: Parameters<SavedStore["saveWeldcost"]>) {

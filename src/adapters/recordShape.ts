@@ -80,19 +80,25 @@ class Shaper {
     return copyOf(factory);
   }
 
-  /** Fields in the factory order, then the stored fields this release does not know. */
+  /**
+   * Fields in the factory order, then the stored fields this release does not know. Nothing
+   * is built until a field needs a value of its own: a whole map is handed back as it is.
+   */
   private map(stored: JsonObject, factory: JsonObject, path: string): JsonObject {
-    const whole: JsonObject = {};
-    let changed = false;
-    for (const key of Object.keys(factory)) {
+    let whole: JsonObject | null = null;
+    const keys = Object.keys(factory);
+    for (const [index, key] of keys.entries()) {
       const at = path === "" ? key : `${path}.${key}`;
-      const value = Object.hasOwn(stored, key)
-        ? this.value(stored[key], factory[key], at)
-        : this.fill(factory[key], at);
-      if (!Object.hasOwn(stored, key) || value !== stored[key]) changed = true;
+      const here = Object.hasOwn(stored, key);
+      const value = here ? this.value(stored[key], factory[key], at) : this.fill(factory[key], at);
+      if (whole === null) {
+        if (here && value === stored[key]) continue;
+        whole = {};
+        for (const before of keys.slice(0, index)) put(whole, before, stored[before]);
+      }
       put(whole, key, value);
     }
-    if (!changed) return stored;
+    if (whole === null) return stored;
     for (const key of Object.keys(stored)) {
       if (!Object.hasOwn(factory, key)) put(whole, key, stored[key]);
     }

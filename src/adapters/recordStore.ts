@@ -1,5 +1,6 @@
 import { Completion } from "../lib/completion";
 import type { KeyValueStore } from "../platform/keyValueStore";
+import { isThemeChoice, type ThemeChoice } from "../platform/theme";
 import { FACTORY_SETTINGS, FIRST_RUN_RECORD_NEW, FIRST_RUN_RECORD_OVER } from "./factorySettings";
 import { LABEL_TABLE } from "./labelTable";
 import type { WholeRecord } from "./recordShape";
@@ -14,11 +15,13 @@ import type {
 import { isObject, type JsonObject, parseJson } from "./storedJson";
 import { logFilled, wholeFirstRun, wholeSettings } from "./storedRecords";
 
-/** Keys of the three records in the key-value store. */
+/** Keys of the records in the key-value store. */
 export const STORAGE_KEYS = {
   firstRun: "factorySettings",
   settings: "settings",
   labels: "i18n",
+  /** The look the user chose, a record of its own: it belongs to the device, not the settings. */
+  theme: "theme",
 } as const;
 
 /**
@@ -206,6 +209,18 @@ export class RecordStore {
    * re-seeds the user's settings), so a field it lacks takes the value of a first run that is
    * over, and odd values are kept as they are.
    */
+  /** The look the user chose; "system" where none was chosen or the record cannot be read. */
+  findTheme(): ThemeChoice {
+    const list = parseJson(this.store.getItem(STORAGE_KEYS.theme));
+    const theme = Array.isArray(list) && isObject(list[0]) ? list[0].theme : undefined;
+    return isThemeChoice(theme) ? theme : "system";
+  }
+
+  /** Stores the look the user chose, `[{"theme":"light"}]`. */
+  updateTheme(theme: ThemeChoice): WriteResult {
+    return writeResult(this.store.trySetItem(STORAGE_KEYS.theme, JSON.stringify([{ theme }])));
+  }
+
   private readFirstRun(): WholeRecord<StoredFirstRun> | null {
     const list = parseJson(this.store.getItem(STORAGE_KEYS.firstRun));
     if (!Array.isArray(list)) return null;

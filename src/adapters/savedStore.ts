@@ -3,7 +3,7 @@ import { type WhenLoaded, whenLoaded } from "../lib/whenLoaded";
 import { NOT_LOADED_ERROR } from "../platform/sql/lazyDatabase";
 import { browserOutboxStorage, createOutbox, type Outbox } from "../platform/sql/outbox";
 import type { OpenDatabase, SqlDatabase } from "../platform/sql/types";
-import type { ExportedCalculation, ImportedCalculation } from "./dataFile";
+import type { ExportedCalculation, ImportedCalculations, Progress } from "./dataFile";
 import type { IndexValue, SettingsRecord } from "./records";
 import { putSave } from "./saved/saveEntry";
 import type { ExportedRows, ImportedRows } from "./saved/transfer";
@@ -265,13 +265,13 @@ export class SavedStore {
    * Adds the calculations of a checked file after those stored, all or nothing. Done with the
    * rows added and those here already; otherwise fails with the text the user was alerted, once.
    */
-  importSaved(calculations: readonly ImportedCalculation[]): Completion<ImportedRows> {
+  importSaved(calculations: ImportedCalculations, progress?: Progress): Completion<ImportedRows> {
     const db = this.database();
     const result =
       db === null
         ? Completion.rejected<ImportedRows>("INSERT error: the database could not be opened")
         : withTransfer("INSERT error", (transfer) =>
-            transfer.importRows(db, this.sqlDeps, calculations),
+            transfer.importRows(db, this.sqlDeps, calculations, progress),
           );
     return result.fail((reason) => this.sqlDeps.alert(reason));
   }
@@ -292,6 +292,32 @@ export class SavedStore {
   }
 
   /** The handle, opened on first use should a caller come before `initialize`. */
+  /**
+   * Settles once every transaction started before it has ended, committed or not: they run in
+   * the order they were started, so an empty one started now ends after them. A restart waits
+   * for it, so that the saves on their way are stored by this page rather than the next.
+   */
+  whenEnded(): Promise<void> {
+    const db = this.db;
+    if (db === null) return Promise.resolve();
+    return new Promise((ended) => {
+      this.statements.use(
+        () => {
+          try {
+            db.transaction(
+              () => {},
+              () => ended(),
+              () => ended(),
+            );
+          } catch {
+            ended();
+          }
+        },
+        () => ended(),
+      );
+    });
+  }
+
   private database(): SqlDatabase | null {
     if (this.db === null) this.db = this.tryOpenDatabase();
     return this.db;

@@ -6,8 +6,8 @@
 export const PRERENDERED = "data-prerendered";
 
 /**
- * The class that `public/start.js` puts on the document element when the page starts on
- * another screen's address: the stylesheet then hides the prerendered home. Taken off when
- * no screen takes its place (an address that names none, a screen that cannot be loaded).
+ * The class that the head script (`src/start.js`) puts on the document element when the page
+ * starts on another screen's address: the stylesheet then hides the prerendered home. Taken off
+ * when no screen takes its place (an address that names none, a screen that cannot be loaded).
  */
 export const START_ELSEWHERE = "start-elsewhere";

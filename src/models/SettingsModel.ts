@@ -5,6 +5,7 @@ import { readScreenContext } from "../screens/screenContext";
 import { settingRows } from "../screens/settings/table";
 import type { SettingsView } from "../views/SettingsView";
 import { bindDataTransfer } from "./dataTransfer";
+import { bindThemeChoice } from "./themeChoice";
 
 /**
  * The settings list's controller: a row per setting for the current region, built anew from
@@ -33,4 +34,5 @@ export function SettingsModel(
   bindDataTransfer(adapter, view, () => {
     if (view.isShown()) renderRows();
   });
+  bindThemeChoice(adapter, view);
 }

@@ -1,23 +1,30 @@
 import {
+  calculationCount,
   calculationPart,
   DATA_FILE_TAIL,
   type DataFile,
   dataFileHead,
   dataFileName,
   importedLine,
-  MAX_DATA_BYTES,
-  readDataFile,
-  tooLargeReason,
 } from "../adapters/dataFile";
 import type { DataStore } from "../adapters/dataStore";
-import { offerFile, readFileText, yieldToPage } from "../platform/files";
+import { checkPickedFile } from "../platform/dataFile/check";
+import { FileParts, offerFile } from "../platform/files";
 import { alert } from "../platform/notify";
 import type { SettingsView } from "../views/SettingsView";
 
 const JSON_TYPE = "application/json";
 
-const calculations = (count: number): string =>
-  count === 1 ? "1 calculation" : `${count} calculations`;
+/** A screen reader hears how far a long job is at most this often; the bar moves meanwhile. */
+export const SPOKEN_PROGRESS_MS = 4000;
+
+const COUNT = new Intl.NumberFormat("en-US");
+
+const share = (done: number, total: number): number => (total === 0 ? 1 : done / total);
+
+/** "Checking 2,300 of 5,000". */
+export const progressText = (step: string, done: number, total: number): string =>
+  `${step} ${COUNT.format(done)} of ${COUNT.format(total)}`;
 
 /**
  * The settings screen's data section: "Export data" makes one file of the region, the
@@ -32,9 +39,11 @@ export function bindDataTransfer(
   now: () => Date = () => new Date(),
 ): void {
   let busy = false;
+  let spokenAt = 0;
   const begin = (line: string): boolean => {
     if (busy) return false;
     busy = true;
+    spokenAt = now().getTime();
     view.setTransferBusy(true);
     view.showTransferLine(line);
     return true;
@@ -48,6 +57,14 @@ export function bindDataTransfer(
     end("");
     alert(reason);
   };
+  /** The bar at once; the spoken line only where the last is a few seconds old. */
+  const progress = (text: string, fraction: number): void => {
+    view.showTransferProgress(text, fraction);
+    const at = now().getTime();
+    if (at - spokenAt < SPOKEN_PROGRESS_MS) return;
+    spokenAt = at;
+    view.speakTransferProgress(text);
+  };
 
   view.bindExport(() => {
     if (!begin("Exporting…")) return;
@@ -55,16 +72,21 @@ export function bindDataTransfer(
     adapter.findById(0).done((record) => {
       settings = record;
     });
-    const parts = [dataFileHead(adapter.regionIndex(), settings)];
+    const file = new FileParts();
+    file.add([dataFileHead(adapter.regionIndex(), settings)]);
+    let read = 0;
     adapter
       .readAllSaved((page) => {
-        for (const calculation of page)
-          parts.push(calculationPart(calculation, parts.length === 1));
-        view.showTransferLine(`Exporting… ${calculations(parts.length - 1)} read`);
+        // Each page becomes its part of the file as it comes: no task encodes the whole file.
+        file.add(
+          page.map((calculation, index) => calculationPart(calculation, read + index === 0)),
+        );
+        read += page.length;
+        progress(`Exporting… ${calculationCount(read)} read`, Number.NaN);
       })
       .done(({ count, unreadable }) => {
-        parts.push(DATA_FILE_TAIL);
-        void offerFile(dataFileName(now()), JSON_TYPE, parts).then((outcome) => {
+        file.add([DATA_FILE_TAIL]);
+        void offerFile(dataFileName(now()), JSON_TYPE, file).then((outcome) => {
           if (outcome === "failed") {
             failed("The file could not be made. Nothing was exported.");
             return;
@@ -75,7 +97,7 @@ export function bindDataTransfer(
           }
           const left =
             unreadable === 0 ? "" : ` ${unreadable} could not be read and were left out.`;
-          end(`Exported ${calculations(count)}.${left}`);
+          end(`Exported ${calculationCount(count)}.${left}`);
         });
       })
       .fail(failed);
@@ -99,22 +121,18 @@ export function bindDataTransfer(
 
   view.bindImport((picked) => {
     if (!begin("Importing…")) return;
-    void readFileText(picked, MAX_DATA_BYTES).then(async (reading) => {
-      if (!reading.ok) {
-        failed(
-          reading.why === "tooLarge"
-            ? tooLargeReason()
-            : "The file could not be read. Nothing was changed.",
-        );
-        return;
-      }
-      const checked = await readDataFile(reading.text, yieldToPage);
+    // The bar runs once through the checks and once through the storing.
+    void checkPickedFile(picked, (done, total) =>
+      progress(progressText("Checking", done, total), share(done, total) / 2),
+    ).then((checked) => {
       if (!checked.ok) {
         failed(checked.reason);
         return;
       }
       adapter
-        .importSaved(checked.file.calculations)
+        .importSaved(checked.file.calculations, (done, total) =>
+          progress(progressText("Storing", done, total), 0.5 + share(done, total) / 2),
+        )
         .done(({ added, here }) => {
           void offerSettings(checked.file).then(() => end(importedLine(added, here)));
         })

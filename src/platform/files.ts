@@ -30,21 +30,33 @@ function download(blob: Blob, name: string, doc: Document): FileOutcome {
 }
 
 /**
- * Offers a file made of `parts` (joined without one long string) to the share sheet, or
+ * A file's content made a part at a time: each part becomes bytes as it is added, so that no
+ * one task encodes a file of megabytes, and the parts are joined without one long string.
+ */
+export class FileParts {
+  readonly blobs: Blob[] = [];
+
+  add(texts: readonly string[]): void {
+    this.blobs.push(new Blob(texts as string[]));
+  }
+}
+
+/**
+ * Offers a file made of `parts` to the share sheet, or
  * downloads it where files cannot be shared or the sheet refuses (no user gesture left after
  * a long export). The user closing the sheet is their choice, not a failure.
  */
 export async function offerFile(
   name: string,
   type: string,
-  parts: readonly string[],
+  parts: FileParts,
   {
     nav = navigator as FileNavigator,
     doc = document,
   }: { nav?: FileNavigator; doc?: Document } = {},
 ): Promise<FileOutcome> {
   try {
-    const blob = new Blob(parts as string[], { type });
+    const blob = new Blob(parts.blobs, { type });
     const file = new File([blob], name, { type });
     if (typeof nav.share === "function" && nav.canShare?.({ files: [file] }) === true) {
       try {

@@ -100,3 +100,10 @@ export function browserStorage(): TextStorage | null {
     return null;
   }
 }
+
+/** Calls `listener` whenever another window of the app writes `key` (the browser's `storage`). */
+export function onWrittenElsewhere(key: string, listener: () => void): void {
+  globalThis.addEventListener?.("storage", (event) => {
+    if (event.key === key) listener();
+  });
+}

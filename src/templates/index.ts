@@ -1,27 +1,17 @@
 import type { TemplateDelegate } from "handlebars";
-import Handlebars from "handlebars/runtime";
-import { partialName } from "../lib/partialName";
-import homeTpl from "./home-tpl.hbs";
-
-// The bars that several screens share ({{> tabBar}}, {{> backButton}}).
-const PARTIALS = import.meta.glob<TemplateDelegate>("./partials/*.hbs", {
-  eager: true,
-  import: "default",
-});
+import homeTpl from "./home-tpl.hbs?static";
 
 /**
- * The home screen's template, compiled at build time; every other screen brings its own
- * with its chunk (`src/screens/`, `templates/lists/`).
+ * The home screen's template: its content is fixed, so the build renders it once and the page
+ * carries its markup, not the template runtime. Every other screen brings its templates, and
+ * with them the runtime and the shared bars, in its chunk (`src/screens/`, `templates/lists/`).
  */
 export interface Templates {
   readonly homeTpl: TemplateDelegate;
 }
 
-/** Makes the compiled templates available under their names, with the shared bars as partials. */
+/** The shell's templates under their names. */
 export function compileTemplates(): Templates {
-  for (const [file, partial] of Object.entries(PARTIALS)) {
-    Handlebars.registerPartial(partialName(file), partial);
-  }
   return {
     homeTpl,
   };

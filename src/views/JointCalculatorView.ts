@@ -7,6 +7,7 @@ import { consoleLog } from "../platform/console";
 import { browserFragment } from "../platform/fragment";
 import { createPanel, type Panel } from "../platform/panel";
 import { type ScreenMetrics, screenMetrics } from "../platform/screenMetrics";
+import { picture } from "../platform/theme";
 import { createWheelPicker } from "../platform/wheelPicker/index";
 import type { WheelPicker, WheelPickerOptions } from "../platform/wheelPicker/types";
 import { readScreenContext, type ScreenContext } from "../screens/screenContext";
@@ -253,7 +254,7 @@ export class JointCalculatorView extends View {
     const button = this.el.querySelector<HTMLElement>(`[data-action="${name}"]`);
     button?.setAttribute("aria-expanded", String(open));
     const image = button?.querySelector("img");
-    if (image) image.src = `assets/images/${BAR_IMAGES[name]}${open ? "_h" : ""}.png`;
+    if (image) image.src = picture(`${BAR_IMAGES[name]}${open ? "_h" : ""}.png`);
   }
 
   /**
@@ -280,12 +281,12 @@ export class JointCalculatorView extends View {
     }
   }
 
-  private setBackground(box: "weight" | "cost", picture: string): void {
+  private setBackground(box: "weight" | "cost", caption: string): void {
     for (const element of this.el.querySelectorAll<HTMLElement>(`[data-result-box="${box}"]`)) {
       // Unchanged on every turn but the first; rewriting it would restyle the box each time.
-      if (element.dataset.picture !== picture) {
-        element.dataset.picture = picture;
-        element.style.backgroundImage = `url("assets/images/${picture}")`;
+      if (element.dataset.picture !== caption) {
+        element.dataset.picture = caption;
+        element.style.backgroundImage = `url("${picture(caption)}")`;
       }
     }
   }

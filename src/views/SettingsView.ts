@@ -1,4 +1,7 @@
+import { setText } from "../lib/dom";
 import { confirmDialog } from "../platform/dialog";
+import { takeReceivedFiles } from "../platform/receivedFiles";
+import { isThemeChoice, type ThemeChoice } from "../platform/theme";
 import { View } from "./View";
 
 /**
@@ -20,10 +23,14 @@ export class SettingsView extends View {
     this.onTap('[data-action="export"]', () => handler());
   }
 
-  /** Called with the file the user picked after tapping "Import data". */
+  /**
+   * Called with the file the user picked after tapping "Import data", and with each file the
+   * system hands the app (opened from the files app, or shared to it).
+   */
   bindImport(handler: (file: File) => void): void {
     const input = this.el.querySelector<HTMLInputElement>("[data-import-file]");
     if (!input) return;
+    this.listeners.add(takeReceivedFiles(handler));
     this.onTap('[data-action="import"]', () => input.click());
     this.listeners.listen(input, "change", () => {
       const file = input.files?.[0];
@@ -41,10 +48,39 @@ export class SettingsView extends View {
     this.el.querySelector(".data-section")?.setAttribute("aria-busy", String(busy));
   }
 
-  /** The one line under the buttons: how far an export is, what an import added. */
+  /** The one line under the buttons: what an export or an import did; the bar goes. */
   showTransferLine(text: string): void {
+    const progress = this.el.querySelector<HTMLElement>("[data-transfer-progress]");
+    if (progress) progress.hidden = true;
+    this.speakTransferProgress(text);
+  }
+
+  /** The bar and its count ("Storing 2,300 of 5,000"); a fraction that is NaN has no end known. */
+  showTransferProgress(text: string, fraction: number): void {
+    const progress = this.el.querySelector<HTMLElement>("[data-transfer-progress]");
+    const bar = progress?.querySelector("progress");
+    const count = progress?.querySelector<HTMLElement>("[data-transfer-count]");
+    if (!progress || !bar || !count) return;
+    progress.hidden = false;
+    if (Number.isNaN(fraction)) bar.removeAttribute("value");
+    else bar.value = fraction;
+    setText(count, text);
+  }
+
+  /** The line a screen reader hears; under the bar it is theirs only. */
+  speakTransferProgress(text: string): void {
     const line = this.el.querySelector<HTMLElement>("[data-transfer-status]");
     if (line) line.textContent = text;
+  }
+
+  /** Marks the look chosen now; `handler` is called with each choice the user makes. */
+  bindTheme(chosen: ThemeChoice, handler: (choice: ThemeChoice) => void): void {
+    for (const input of this.el.querySelectorAll<HTMLInputElement>(".look-choice__input")) {
+      input.checked = input.value === chosen;
+      this.listeners.listen(input, "change", () => {
+        if (input.checked && isThemeChoice(input.value)) handler(input.value);
+      });
+    }
   }
 
   /** Whether the file's settings and region take the place of the device's; asked once. */

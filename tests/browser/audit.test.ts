@@ -40,16 +40,21 @@ async function storeBoth(page: Page): Promise<void> {
 
 test.use({ reducedMotion: "reduce" });
 
-/** Upright at the default text size, turned sideways, and at twice the default text size. */
+/**
+ * Upright at the default text size, turned sideways, and at twice the default text size; each
+ * in both looks.
+ */
 const SETUPS = [
   { name: "", viewport: { width: 360, height: 640 }, textSize: 16 },
   { name: ", turned sideways", viewport: { width: 640, height: 360 }, textSize: 16 },
   { name: ", twice the text size", viewport: { width: 360, height: 640 }, textSize: 32 },
 ] as const;
 
-for (const setup of SETUPS) {
-  test.describe(`accessibility audit${setup.name}`, () => {
-    test.use({ viewport: setup.viewport });
+for (const setup of SETUPS.flatMap((setup) =>
+  (["dark", "light"] as const).map((look) => ({ ...setup, look })),
+)) {
+  test.describe(`accessibility audit${setup.name}, ${setup.look} look`, () => {
+    test.use({ viewport: setup.viewport, colorScheme: setup.look });
     test.beforeEach(async ({ page }) => {
       await useTextSize(page, setup.textSize);
     });

@@ -1,5 +1,5 @@
 import { expect, test } from "@playwright/test";
-import { CONTENT_SECURITY_POLICY } from "../../plugins/contentSecurityPolicy";
+import { headerPolicy, policyFor } from "../../plugins/contentSecurityPolicy";
 import { JOINTS } from "../../src/shared/joints";
 import { fixClock } from "./support/saving";
 
@@ -46,7 +46,15 @@ test("the built page runs every screen under its policy without a violation", as
   const policy = await page
     .locator('meta[http-equiv="Content-Security-Policy"]')
     .getAttribute("content");
-  expect(policy).toBe(CONTENT_SECURITY_POLICY);
+  // The base policy with the hash of each inline script and style the page arrived with, and
+  // the same as the header the build writes for the host.
+  const served = await (await page.request.get("/")).text();
+  expect(policy).toBe(policyFor(served));
+  expect(served).toMatch(/<script>[^<]/);
+  expect(served).toMatch(/<style>[^<]/);
+  expect((await (await page.request.get("/content-security-policy.txt")).text()).trim()).toBe(
+    `Content-Security-Policy: ${headerPolicy(policy ?? "")}`,
+  );
 
   for (const hash of ROUTES) {
     await page.evaluate((h) => {

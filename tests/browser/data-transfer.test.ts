@@ -1,6 +1,7 @@
 import { readFileSync } from "node:fs";
 import { type BrowserContext, expect, type Locator, type Page, test } from "@playwright/test";
 import { RELEASES, recordOf } from "../fixtures/storedRecords";
+import { calculation, fileOf } from "./support/dataFiles";
 import { fixClock, storeFavorite, storeRecent } from "./support/saving";
 import { openScreen, results } from "./support/weldcost";
 
@@ -157,37 +158,25 @@ test.describe("taking the data to another phone", () => {
   });
 });
 
-/** A file as an export writes it, holding the fixture's settings and these calculations. */
-function fileOf(calculations: readonly object[], head: object = {}): string {
-  return JSON.stringify({
-    format: "corvane-data",
-    version: 1,
-    region: 0,
-    settings: recordOf(RELEASE?.keyValueStore.settings ?? "[{}]"),
-    calculations,
-    ...head,
-  });
-}
-
-/** The fixture's n-th saved row (from 0, round the list) as a file holds it. */
-function calculation(n: number, change: object = {}): object {
-  const rows = RELEASE?.savedRows ?? [];
-  const { row } = rows[n % rows.length] ?? { row: undefined };
-  if (!row) throw new Error("no saved row in the fixture");
-  return {
-    id: n + 1,
-    ...row,
-    objvalues: JSON.parse(row.objvalues),
-    summary: "",
-    token: `file.${n}`,
-    ...change,
-  };
-}
-
 const settingsText = (page: Page) => page.evaluate(() => localStorage.getItem("settings"));
+
+/**
+ * The file's text with what no JSON writer makes where its marker stands: `"BIG"` a number
+ * JSON cannot hold, `"DEEP"` a list nested `depth` deep.
+ */
+const crafted = (text: string, depth = 0): string =>
+  text.replace('"BIG"', "1e309").replace('"DEEP"', `${"[".repeat(depth)}${"]".repeat(depth)}`);
 
 test.describe("a file that cannot be imported", () => {
   const objvalues = JSON.parse(RELEASE.savedRows[0]?.row.objvalues ?? "{}");
+  const settings = recordOf(RELEASE.keyValueStore.settings);
+  const amperage = (value: unknown) => ({
+    ...objvalues,
+    welding_process: {
+      ...objvalues.welding_process,
+      0: { ...objvalues.welding_process[0], 0: { ...objvalues.welding_process[0][0], I: value } },
+    },
+  });
   for (const { kind, content, message } of [
     { kind: "not JSON", content: '{"format": "corvane-data", ', message: "it is not JSON" },
     {
@@ -201,11 +190,6 @@ test.describe("a file that cannot be imported", () => {
       message: "it comes from a newer version of the app; update the app first",
     },
     {
-      kind: "over 20 MB",
-      content: Buffer.alloc(20 * 1024 * 1024 + 1, 0x20),
-      message: "it is larger than 20 MB",
-    },
-    {
       kind: "a row whose day is text",
       content: fileOf([calculation(0), calculation(1, { day: "25" })]),
       message: "calculation 2 has a value of the wrong type (day)",
@@ -214,6 +198,44 @@ test.describe("a file that cannot be imported", () => {
       kind: "a working record with a number for a per-region map",
       content: fileOf([calculation(0, { objvalues: { ...objvalues, L: 45 } })]),
       message: "calculation 1 has a value of the wrong type (objvalues.L)",
+    },
+    ...[10_000, 100_000].map((depth) => ({
+      kind: `a working record holding a list nested ${depth} deep`,
+      content: crafted(
+        fileOf([calculation(0), calculation(1, { objvalues: { ...objvalues, deep: "DEEP" } })]),
+        depth,
+      ),
+      message: "calculation 2 has a value nested too deeply (objvalues.deep)",
+    })),
+    {
+      kind: "settings holding a list nested 10000 deep, after rows that would go in",
+      content: crafted(
+        fileOf([calculation(0)], { settings: { ...settings, deep: "DEEP" } }),
+        10_000,
+      ),
+      message: "its settings have a value nested too deeply (deep)",
+    },
+    {
+      kind: "an amperage of 1e309",
+      content: crafted(fileOf([calculation(0, { objvalues: amperage("BIG") })])),
+      message: "calculation 1 has a number too large to keep (objvalues.welding_process.0.0.I)",
+    },
+    {
+      kind: "an amperage of NaN as text",
+      content: fileOf([calculation(0, { objvalues: amperage("NaN") })]),
+      message: "calculation 1 has a text where a number is due (objvalues.welding_process.0.0.I)",
+    },
+    {
+      kind: "a labour cost of 1e309 in the settings",
+      content: crafted(
+        fileOf([calculation(0)], { settings: { ...settings, L: { 0: "BIG", 1: 40 } } }),
+      ),
+      message: "its settings have a number too large to keep (L.0)",
+    },
+    {
+      kind: "a labour cost of NaN as text in the settings",
+      content: fileOf([calculation(0)], { settings: { ...settings, L: { 0: "NaN", 1: 40 } } }),
+      message: "its settings have a text where a number is due (L.0)",
     },
   ]) {
     test(`${kind}: says why once and changes nothing`, async ({ page }) => {
@@ -237,6 +259,40 @@ test.describe("a file that cannot be imported", () => {
       ]);
     });
   }
+
+  test("two different rows with one token: both are added, each with a token of its own", async ({
+    page,
+  }) => {
+    await storeRecent(page, "#filled");
+    const rows = [0, 1].map((n) => calculation(n, { savetype: 1, token: "one.save" }));
+    await importFile(page, "corvane-2026-12-25.json", fileOf(rows));
+    await alertDialog(page).getByRole("button", { name: "Keep mine" }).click();
+    await expect(settingsSection(page).status).toHaveText("Added 2 calculations.");
+    await listed(page, "#recents", 3);
+    // Again: both are here now.
+    await importFile(page, "corvane-2026-12-25.json", fileOf(rows));
+    await alertDialog(page).getByRole("button", { name: "Keep mine" }).click();
+    await expect(settingsSection(page).status).toHaveText(
+      "Added 0 calculations; 2 were already here.",
+    );
+  });
+
+  test("a file over 20 MB, as a device of thousands of rows exports, goes in whole", async ({
+    page,
+  }) => {
+    await storeRecent(page, "#filled");
+    const objvalues = JSON.parse(RELEASE.savedRows[0]?.row.objvalues ?? "{}");
+    const note = "x".repeat(2.5 * 1024 * 1024);
+    const rows = Array.from({ length: 9 }, (_, n) =>
+      calculation(n, { savetype: 1, day: n + 1, objvalues: { ...objvalues, note } }),
+    );
+    const content = fileOf(rows);
+    expect(content.length).toBeGreaterThan(20 * 1024 * 1024);
+    await importFile(page, "corvane-2026-12-25.json", content);
+    await alertDialog(page).getByRole("button", { name: "Keep mine" }).click();
+    await expect(settingsSection(page).status).toHaveText("Added 9 calculations.");
+    await listed(page, "#recents", 10);
+  });
 
   test("markup and SQL in its values are stored as text and shown as text", async ({ page }) => {
     await storeRecent(page, "#filled");

@@ -143,12 +143,10 @@ test.describe("a start on a screen's own address", () => {
           );
       const scripts = await hinted('link[rel="modulepreload"]');
       expect(scripts.some((path) => path.includes(`/static/${chunk}`))).toBe(true);
-      // Each stylesheet the screen's chunks put in the page, in their order, and no other.
+      // Each stylesheet the screen's chunks put in the page, in their order, and no other (the
+      // shell's styles come in the page itself).
       const styles = await hinted('link[rel="preload"][as="style"]');
-      expect(await hinted('link[rel="stylesheet"][href*="static/"]')).toEqual([
-        expect.stringMatching(/\/static\/index-/),
-        ...styles,
-      ]);
+      expect(await hinted('link[rel="stylesheet"][href*="static/"]')).toEqual(styles);
       // The result fields' pictures of the region, exactly: no other region's, none missed;
       // a picture drawn at several densities is hinted by its whole set.
       const shown = await page

@@ -1,6 +1,7 @@
 import { readdirSync } from "node:fs";
 import { join, relative, sep } from "node:path";
 import { type BrowserContext, expect, type Page, test } from "@playwright/test";
+import { POLICY_HEADER_FILE } from "../../plugins/contentSecurityPolicy";
 import { JOINTS } from "../../src/shared/joints";
 import { fixClock } from "./support/saving";
 
@@ -130,7 +131,9 @@ test.describe("offline", () => {
     expect(network.urls).toEqual([]);
   });
 
-  test("the worker keeps the whole build but the unused OPFS proxy", async ({ page }) => {
+  test("the worker keeps the whole build but the unused OPFS proxy, the screenshots and the header policy", async ({
+    page,
+  }) => {
     await page.goto("/");
     await offlineReady(page);
     const kept = await page.evaluate(async () => {
@@ -150,7 +153,10 @@ test.describe("offline", () => {
         file !== "sw.js" &&
         !/^workbox-[\w-]+\.js$/.test(file) &&
         !file.endsWith(".map") &&
-        !file.includes("sqlite3-opfs-async-proxy"),
+        !file.includes("sqlite3-opfs-async-proxy") &&
+        // The install dialog's, never the running app's.
+        !file.startsWith("assets/screenshots/") &&
+        file !== POLICY_HEADER_FILE,
     );
     expect(keptFiles.sort()).toEqual(expected.sort());
     expect(builtFiles(DIST).some((file) => file.includes("sqlite3-opfs-async-proxy"))).toBe(true);

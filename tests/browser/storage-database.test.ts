@@ -1,4 +1,5 @@
 import { type BrowserContext, expect, type Page, test, type Worker } from "@playwright/test";
+import { historySettled } from "./support/history";
 import { fixClock } from "./support/saving";
 
 // The rows saved here are dated by one fixed day, whatever the day and zone of the run.
@@ -43,6 +44,8 @@ async function saveFavorite(page: Page): Promise<void> {
   const dialog = page.getByRole("alertdialog", { name: "Corvane" });
   await expect(dialog).toContainText("Values saved");
   await dialog.getByRole("button", { name: "OK" }).click();
+  await expect(dialog).toBeHidden();
+  await historySettled(page);
 }
 
 const listRows = (page: Page) => page.getByRole("main").getByRole("link");

@@ -2,7 +2,10 @@ import { expect, test } from "@playwright/test";
 import { fixClock, LONGEST_NAME_DAYS } from "./support/saving";
 import { SAVED_ROWS, SCREENS, textLayoutFaults, useTextSize } from "./support/screens";
 
-/** The ways a screen must still read whole besides the phone held upright at 100 %. */
+/**
+ * The ways a screen must still read whole besides the phone held upright at 100 %, each in both
+ * looks (their sizes are the same; a picture or a border of one look could still differ).
+ */
 const SETUPS = [
   {
     name: "at twice the default text size",
@@ -29,9 +32,11 @@ test.beforeEach(async ({ page }) => {
   await fixClock(page);
 });
 
-for (const setup of SETUPS) {
-  test.describe(`${setup.name}, ${setup.viewport.width} × ${setup.viewport.height}`, () => {
-    test.use({ viewport: setup.viewport });
+for (const setup of SETUPS.flatMap((setup) =>
+  (["dark", "light"] as const).map((look) => ({ ...setup, look })),
+)) {
+  test.describe(`${setup.name}, ${setup.viewport.width} × ${setup.viewport.height}, ${setup.look} look`, () => {
+    test.use({ viewport: setup.viewport, colorScheme: setup.look });
 
     for (const screen of SCREENS) {
       test(`${screen.name}: no text cut, outside its box or over another`, async ({ page }) => {

@@ -11,6 +11,7 @@ import { createServer, type Server } from "node:http";
 import { extname, join, relative, resolve, sep } from "node:path";
 import { expect, type Page, test } from "@playwright/test";
 import { build, type Plugin } from "vite";
+import { POLICY_HEADER_FILE } from "../../plugins/contentSecurityPolicy";
 import { fixClock } from "./support/saving";
 
 // The rows saved here are dated by one fixed day, whatever the day and zone of the run.
@@ -237,13 +238,16 @@ test.describe("updates", () => {
     // The update fetched the files that changed and the worker's own, nothing else. One
     // module of the page's script changed: that script, and the lazily loaded chunks that import
     // it by its new name; never the SQLite engine, its WebAssembly or the SQL worker.
-    const changed = changedFiles().filter((file) => file !== "sw.js");
+    // The header policy is the host's to send; the worker never keeps it.
+    const changed = changedFiles().filter(
+      (file) => file !== "sw.js" && file !== POLICY_HEADER_FILE,
+    );
     const pageScript = changed.find((file) => /^static\/index-[\w-]+\.js$/.test(file));
     expect(pageScript).toBeDefined();
     expect(changed).toEqual(expect.arrayContaining([CHANGED_PICTURE, "index.html"]));
-    // The head script names the screens' chunks, so it changes when they do.
+    // The page's head script names the screens' chunks, so the page changes when they do.
     const importers = changed.filter(
-      (file) => ![CHANGED_PICTURE, "index.html", "start.js", pageScript].includes(file),
+      (file) => ![CHANGED_PICTURE, "index.html", pageScript].includes(file),
     );
     for (const file of importers) {
       expect(file).toMatch(/^static\/[\w~-]+\.js$/);
@@ -303,4 +307,67 @@ test.describe("updates", () => {
     await expect(cost).toHaveText(String(shown));
     expect(await page.evaluate(() => document.documentElement.dataset.build)).toBe("first");
   });
+
+  test("Restart brings every open window onto the new version together, and keeps what was saved", async ({
+    page,
+    context,
+  }) => {
+    await page.goto(`${ORIGIN}/#home`);
+    await offlineReady(page);
+    // Two windows that the first version runs from their start.
+    await page.goto(`${ORIGIN}/#filled`);
+    await page.reload();
+    await expect(page.getByRole("main")).toHaveAttribute("aria-busy", "false");
+    const other = await context.newPage();
+    await other.goto(`${ORIGIN}/#settings`);
+    await expect(other.getByRole("link", { name: /^LABOUR COST/ })).toBeVisible();
+
+    host.deploy("second");
+    await page.evaluate(async () => (await navigator.serviceWorker.ready).update());
+    const offer = (window: Page) =>
+      window.getByRole("status").filter({ hasText: "A new version is ready" });
+    await expect(offer(page)).toBeVisible();
+    await expect(offer(other)).toBeVisible();
+    expect(await page.evaluate(() => document.documentElement.dataset.build)).toBe("first");
+
+    // A favourite saved just before the tap.
+    await page.getByRole("button", { name: "Overview" }).click();
+    await page.getByRole("button", { name: "Save" }).click();
+    await page
+      .getByRole("alertdialog", { name: "Corvane" })
+      .getByRole("button", { name: "OK" })
+      .click();
+
+    const seen = { page: afterReload(page), other: afterReload(other) };
+    await offer(page).getByRole("button", { name: "Restart" }).click();
+    for (const [window, responses] of [
+      [page, seen.page],
+      [other, seen.other],
+    ] as const) {
+      await expect(window.locator("html")).toHaveAttribute("data-build", "second");
+      await expect(window.locator(".screen")).toBeVisible();
+      const own = new Set(filesOf(VERSIONS.second));
+      const scripts = responses
+        .map(({ path }) => path)
+        .filter((path) => path.startsWith("static/"));
+      expect(scripts.length).toBeGreaterThan(0);
+      expect(scripts.filter((path) => !own.has(path))).toEqual([]);
+    }
+    await expect(page).toHaveURL(/#filled$/);
+    await expect(other).toHaveURL(/#settings$/);
+    // The offer is not made again by the version that now runs.
+    await expect(offer(page)).toHaveCount(0);
+
+    await page.goto(`${ORIGIN}/#favorites`);
+    await expect(page.getByRole("main").getByRole("link")).toHaveText([/Filled/]);
+  });
 });
+
+/** The responses a window receives from its next page on. */
+function afterReload(page: Page): { path: string; status: number }[] {
+  const seen = record(page);
+  page.on("framenavigated", (frame) => {
+    if (frame === page.mainFrame()) seen.length = 0;
+  });
+  return seen;
+}

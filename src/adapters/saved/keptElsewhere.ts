@@ -4,22 +4,8 @@
  */
 import { Completion } from "../../lib/completion";
 import type { SqlDatabase, SqlValue } from "../../platform/sql/types";
-import { asCount, asText, type SavedCalculationsDeps } from "./rows";
+import { asCount, asText, type SavedCalculationsDeps, VALUE_COLUMNS } from "./rows";
 import { RECORD_TOKEN } from "./schema";
-
-const VALUE_COLUMNS = [
-  "savetype",
-  "date",
-  "day",
-  "weekday",
-  "month",
-  "year",
-  "language",
-  "calc",
-  "process",
-  "mattype",
-  "objvalues",
-] as const;
 
 const TABLES_KEPT =
   "SELECT name FROM sqlite_master WHERE type = 'table' AND name IN ('weldcost', 'weldcost_token')";

@@ -50,6 +50,21 @@ export interface SavedCalculationValues {
 
 export type SaveType = 0 | 1;
 
+/** The columns that make a saved row what it is, in the table's order: all but its id and line. */
+export const VALUE_COLUMNS = [
+  "savetype",
+  "date",
+  "day",
+  "weekday",
+  "month",
+  "year",
+  "language",
+  "calc",
+  "process",
+  "mattype",
+  "objvalues",
+] as const;
+
 /**
  * Where a read of list rows starts: from the top or the bottom of the list, or beside a row the
  * list holds already (after it going down, before it going up), skipping `offset` rows first.

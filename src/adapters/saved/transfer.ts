@@ -4,37 +4,50 @@
  */
 import { Completion } from "../../lib/completion";
 import type { SqlDatabase, SqlRow } from "../../platform/sql/types";
-import type { ExportedCalculation, ImportedCalculation } from "../dataFile";
-import { isObject, parseJson } from "../storedJson";
-import { asNumber, asText, listRow, type SavedCalculationsDeps } from "./rows";
+import type { ExportedCalculation, ImportedCalculations, Progress } from "../dataFile";
+import { asNumber, asText, listRow, type SavedCalculationsDeps, VALUE_COLUMNS } from "./rows";
 
-/** Rows read per transaction: under a megabyte of working records, checked in one task. */
-export const EXPORT_PAGE_ROWS = 250;
+/** Rows read per transaction: a quarter of a megabyte, a short task to take in on the page. */
+export const EXPORT_PAGE_ROWS = 100;
 
+// Whether each working record is a JSON object is asked of SQLite, beside the rows, rather than
+// of the page, which would parse every record only to throw it away.
 const SELECT_PAGE =
   "SELECT id, savetype, date, day, weekday, month, year, language, calc, process, mattype, " +
-  "objvalues, summary, save_token FROM weldcost WHERE id > ? ORDER BY id LIMIT ?";
+  "objvalues, summary, save_token, " +
+  "CASE WHEN json_valid(objvalues) THEN json_type(objvalues) = 'object' ELSE 0 END AS readable " +
+  "FROM weldcost WHERE id > ? ORDER BY id LIMIT ?";
 
-// One row of the file after those stored, unless a row here has its token or all its columns.
-const IMPORT_ROW =
-  "INSERT INTO weldcost (savetype, date, day, weekday, month, year, language, calc, process, " +
-  "mattype, objvalues, summary, save_token) " +
-  "SELECT ?1, ?2, ?3, ?4, ?5, ?6, ?7, ?8, ?9, ?10, ?11, ?12, ?13 " +
-  "WHERE NOT EXISTS (SELECT 1 FROM weldcost WHERE save_token = ?13) " +
-  "AND NOT EXISTS (SELECT 1 FROM weldcost WHERE summary IS ?12 AND date IS ?2 " +
-  "AND savetype IS ?1 AND day IS ?3 AND weekday IS ?4 AND month IS ?5 AND year IS ?6 " +
-  "AND language IS ?7 AND calc IS ?8 AND process IS ?9 AND mattype IS ?10 AND objvalues IS ?11)";
+// The columns of a file's rows as the import statement reads them from one batch's JSON.
+const FILE_COLUMNS = [...VALUE_COLUMNS, "summary"] as const;
+const SAME_COLUMNS = FILE_COLUMNS.filter((column) => column !== "summary")
+  .map((column) => `w.${column} IS f.${column}`)
+  .join(" AND ");
 
-const RECORD_TOKENS = "INSERT OR IGNORE INTO weldcost_token (token) SELECT value FROM json_each(?)";
+// A batch of the file's rows after those stored, in their order, each unless a row here is the
+// same save: one with every column the same, or with its token and every column but the line
+// (which this release may compute otherwise). A row whose token a row here holds already, or
+// that has none, gets a token of its own. SQLite reads the whole batch before it inserts.
+const IMPORT_ROWS =
+  `WITH f AS MATERIALIZED (SELECT key AS place, ${FILE_COLUMNS.map(
+    (column, index) => `value ${column === "objvalues" ? "->" : "->>"} ${index} AS ${column}`,
+  ).join(", ")}, value ->> ${FILE_COLUMNS.length} AS token FROM json_each(?1)) ` +
+  `INSERT INTO weldcost (${FILE_COLUMNS.join(", ")}, save_token) ` +
+  `SELECT ${FILE_COLUMNS.map((column) => `f.${column}`).join(", ")}, ` +
+  "CASE WHEN f.token IS NULL OR EXISTS (SELECT 1 FROM weldcost w WHERE w.save_token = f.token) " +
+  "THEN 'imported.' || lower(hex(randomblob(12))) ELSE f.token END FROM f " +
+  `WHERE NOT EXISTS (SELECT 1 FROM weldcost w WHERE w.summary IS f.summary AND ${SAME_COLUMNS}) ` +
+  `AND NOT EXISTS (SELECT 1 FROM weldcost w WHERE w.save_token = f.token AND ${SAME_COLUMNS}) ` +
+  "ORDER BY f.place";
 
-/** The token a file's row without one takes here: it came from no save of this app. */
-const importedToken = (): string =>
-  `imported.${Date.now().toString(36)}.${Math.random().toString(36).slice(2)}`;
+const RECORD_TOKENS =
+  "INSERT OR IGNORE INTO weldcost_token (token) " +
+  `SELECT value ->> ${FILE_COLUMNS.length} AS token FROM json_each(?) WHERE token IS NOT NULL`;
 
 function exported(row: SqlRow): ExportedCalculation | null {
   const objvalues = asText(row.objvalues);
   // A row whose record cannot be read opens as the settings: nothing of it to take along.
-  if (!isObject(parseJson(objvalues))) return null;
+  if (row.readable !== 1) return null;
   const columns = listRow(row);
   return {
     ...columns,
@@ -103,53 +116,45 @@ export interface ImportedRows {
 
 /**
  * Adds the file's rows after those stored, in their order, each a new row of its own kind, in
- * one transaction: all or nothing. A row is here already when one has its token or every
- * column the same (a file imported twice, or its rows saved here too); each token goes into
- * the token table, so a save still waiting in an outbox is not stored beside its import. Fails
- * with "INSERT error: " and the message.
+ * one transaction: all or nothing. A row is here already when the file holds it twice or a
+ * row here is the same save (above); each token of the file goes into the token table, so a
+ * save still waiting in an outbox is not stored beside its import. `progress` hears the rows
+ * dealt with after each batch. Fails with "INSERT error: " and the message.
  */
 export function importRows(
   db: SqlDatabase,
   deps: SavedCalculationsDeps,
-  calculations: readonly ImportedCalculation[],
+  calculations: ImportedCalculations,
+  progress: Progress = () => {},
 ): Completion<ImportedRows> {
   const completion = new Completion<ImportedRows>();
+  const { batches, rows, repeated } = calculations;
+  const total = rows + repeated;
   let added = 0;
-  const rows = calculations.map((calculation) => ({
-    values: [
-      calculation.savetype,
-      calculation.date,
-      calculation.day,
-      calculation.weekday,
-      calculation.month,
-      calculation.year,
-      calculation.language,
-      calculation.calc,
-      calculation.process,
-      calculation.mattype,
-      calculation.objvalues,
-      calculation.summary,
-      calculation.token ?? importedToken(),
-    ],
-  }));
   db.transaction(
     (tx) => {
       added = 0;
-      for (const { values } of rows) {
-        tx.executeSql(IMPORT_ROW, values, (_tx, result) => {
+      let done = repeated;
+      const store = (index: number): void => {
+        const batch = batches[index];
+        if (batch === undefined) return;
+        tx.executeSql(IMPORT_ROWS, [batch.text], (_tx, result) => {
           added += result.rowsAffected;
+          done += batch.rows;
+          progress(done, total);
+          store(index + 1);
         });
-      }
-      // Every token at once: one statement rather than one a row.
-      tx.executeSql(RECORD_TOKENS, [JSON.stringify(rows.map(({ values }) => values[12]))]);
+        tx.executeSql(RECORD_TOKENS, [batch.text]);
+      };
+      store(0);
     },
     (error) => {
       deps.log(`Transaction error: ${error.message}`);
       completion.reject(`INSERT error: ${error.message}`);
     },
     () => {
-      deps.log(`Imported ${added} of ${rows.length} calculations`);
-      completion.resolve({ added, here: rows.length - added });
+      deps.log(`Imported ${added} of ${total} calculations`);
+      completion.resolve({ added, here: total - added });
     },
     // Each row goes in once, whoever runs it: the layer may run this again.
     { repeatable: true },

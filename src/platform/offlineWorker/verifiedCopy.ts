@@ -2,7 +2,7 @@ import type { WorkboxPlugin } from "workbox-core/types";
 
 /**
  * An entry of the worker's file list as the build writes it. A file that keeps its name from
- * one build to the next (the page, start.js, a picture) has a revision, and the SHA-256 of its
+ * one build to the next (the page, a picture) has a revision, and the SHA-256 of its
  * content in hex, so that the worker can tell whether a copy it is handed is that very file.
  */
 export interface KeptFile {

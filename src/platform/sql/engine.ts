@@ -78,8 +78,17 @@ export function memoryStorage(sqlite3: Sqlite3Static): SqlStorage {
 const COMMENTS = /--[^\n]*|\/\*[\s\S]*?(\*\/|$)/g;
 const NOTHING_MORE = /^[\s;]*$/;
 
+/**
+ * Statements kept prepared within one transaction: an import runs one statement text a
+ * thousand times, and preparing it anew each time costs more than running it.
+ */
+const KEPT_STATEMENTS = 32;
+
 /** One connection's transaction work: begin, statements, commit or rollback. */
 export class SqlEngine {
+  /** The statements prepared in this transaction, by their text, the latest used last. */
+  private readonly prepared = new Map<string, PreparedStatement>();
+
   constructor(
     private readonly sqlite3: Sqlite3Static,
     private readonly db: Database,
@@ -114,6 +123,7 @@ export class SqlEngine {
 
   /** Commits; on failure rolls back what is still open and returns the error. */
   commit(): SqlError | null {
+    this.finalizeAll();
     try {
       this.db.exec("COMMIT");
       return null;
@@ -125,6 +135,7 @@ export class SqlEngine {
   }
 
   rollback(): void {
+    this.finalizeAll();
     // SQLite may have rolled back already (a full disk, an I/O error): ROLLBACK would fail.
     if (this.db.pointer !== undefined && !this.sqlite3.capi.sqlite3_get_autocommit(this.db)) {
       this.db.exec("ROLLBACK");
@@ -133,12 +144,8 @@ export class SqlEngine {
 
   private execute({ sql, params }: StatementRequest): SqlResultSet {
     const capi = this.sqlite3.capi;
-    const stmt = this.db.prepare(sql);
+    const stmt = this.statement(sql);
     try {
-      const text = capi.sqlite3_sql(stmt) ?? "";
-      if (!NOTHING_MORE.test(sql.slice(text.length).replace(COMMENTS, ""))) {
-        throw new SqlFailure("A statement text may hold only one statement", capi.SQLITE_ERROR);
-      }
       if (params.length !== stmt.parameterCount) {
         throw new SqlFailure(
           `The statement has ${stmt.parameterCount} parameters but ${params.length} values were given`,
@@ -157,8 +164,41 @@ export class SqlEngine {
         insertId: changed && rowid !== rowidBefore ? Number(rowid) : undefined,
       };
     } finally {
-      stmt.finalize();
+      // Ready for its next use, its values let go: a bound text of megabytes is not kept.
+      stmt.resetNoThrow(true);
     }
+  }
+
+  /** The prepared statement for a text, prepared and checked at its first use only. */
+  private statement(sql: string): PreparedStatement {
+    const kept = this.prepared.get(sql);
+    if (kept !== undefined) {
+      this.prepared.delete(sql);
+      this.prepared.set(sql, kept);
+      return kept;
+    }
+    const capi = this.sqlite3.capi;
+    const stmt = this.db.prepare(sql);
+    const text = capi.sqlite3_sql(stmt) ?? "";
+    if (!NOTHING_MORE.test(sql.slice(text.length).replace(COMMENTS, ""))) {
+      stmt.finalize();
+      throw new SqlFailure("A statement text may hold only one statement", capi.SQLITE_ERROR);
+    }
+    this.prepared.set(sql, stmt);
+    if (this.prepared.size > KEPT_STATEMENTS) {
+      const [oldest] = this.prepared;
+      if (oldest !== undefined) {
+        this.prepared.delete(oldest[0]);
+        oldest[1].finalize();
+      }
+    }
+    return stmt;
+  }
+
+  /** A statement kept open would keep the transaction from ending. */
+  private finalizeAll(): void {
+    for (const stmt of this.prepared.values()) stmt.finalize();
+    this.prepared.clear();
   }
 
   private errorOf(error: unknown): SqlError {

@@ -1,4 +1,5 @@
 import { type BrowserContext, expect, type Page } from "@playwright/test";
+import { historySettled } from "./history";
 
 /**
  * The day a row saved by the suite is dated, where a case names none: Wednesday 30 September,
@@ -50,6 +51,8 @@ export async function storeFavorite(page: Page, route: string): Promise<void> {
   const dialog = page.getByRole("alertdialog", { name: "Corvane" });
   await expect(dialog).toContainText("Values saved");
   await dialog.getByRole("button", { name: "OK" }).click();
+  await expect(dialog).toBeHidden();
+  await historySettled(page);
 }
 
 /**

@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page } from "@playwright/test";
+import { historySettled } from "./history";
 
 /** A picker by the page title it is named after ("AMPERAGE [A]", "V-DEPTH [mm] D1"). */
 export function picker(page: Page, title: string): Locator {
@@ -81,6 +82,7 @@ export async function acknowledge(page: Page, text: string): Promise<void> {
   await expect(dialog).toContainText(text);
   await dialog.getByRole("button", { name: "OK" }).click();
   await expect(dialog).toBeHidden();
+  await historySettled(page);
 }
 
 /** Makes `region` the current one, as the settings editor would, then starts the app again. */

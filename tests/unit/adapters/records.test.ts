@@ -252,3 +252,23 @@ describe("label table", () => {
     });
   });
 });
+
+describe("the look chosen", () => {
+  it.each([
+    ["nothing stored", null, "system"],
+    ["a choice", '[{"theme":"light"}]', "light"],
+    ["text that is no JSON", "[{", "system"],
+    ["a look this release does not know", '[{"theme":"sepia"}]', "system"],
+    ["another shape", '{"theme":"dark"}', "system"],
+  ])("reads %s (%s) as %s", (_case, text, expected) => {
+    if (text !== null) storage.map.set("theme", text);
+    expect(app.adapter.findTheme()).toBe(expected);
+  });
+
+  it("is a record of its own: storing it leaves the settings record's text alone", () => {
+    const before = storage.map.get("settings");
+    expect(app.adapter.updateTheme("dark")).toBe("stored");
+    expect(storage.map.get("theme")).toBe('[{"theme":"dark"}]');
+    expect(storage.map.get("settings")).toBe(before);
+  });
+});

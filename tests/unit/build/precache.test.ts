@@ -9,6 +9,7 @@ import { type KeptFile, sha256Hex } from "../../../src/platform/offlineWorker/ve
 /** A build as Vite writes it: hashed scripts in static/, pictures and the page under their names. */
 const BUILD: Record<string, string> = {
   "index.html": "<!doctype html><title>Corvane</title>",
+  "content-security-policy.txt": "Content-Security-Policy: default-src 'self'",
   "manifest.webmanifest": "{}",
   "static/index-ubamZlCX.js": "console.log(1)",
   "static/index-ubamZlCX.js.map": "{}",
@@ -40,7 +41,7 @@ async function precache(changes: Record<string, string> = {}) {
 }
 
 describe("precache list", () => {
-  it("keeps every file of the build but source maps and the unused OPFS proxy", async () => {
+  it("keeps every file of the build but source maps, the unused OPFS proxy and the header policy", async () => {
     expect([...(await precache()).keys()].sort()).toEqual([
       "assets/images/btn_back.png",
       "assets/images/tabs/home.png",

@@ -1,5 +1,9 @@
 import { describe, expect, test } from "vitest";
-import type { ExportedCalculation, ImportedCalculation } from "../../../src/adapters/dataFile";
+import {
+  type ExportedCalculation,
+  type ImportedCalculation,
+  importedCalculations,
+} from "../../../src/adapters/dataFile";
 import { importRows, readAllRows } from "../../../src/adapters/saved/transfer";
 import {
   createTable,
@@ -62,25 +66,40 @@ describe("importing the rows of a file", () => {
   test("adds them after those stored, in their order, each once by its token or its columns", async () => {
     const { db, deps } = await started();
     await settled(saveWeldcost(db, deps, 0, 0, 0, 0, 0, JSON.parse(record)));
-    const file = [
+    const file = importedCalculations([
       imported(1),
       imported(2, { savetype: 0 }),
       // The same save twice in the file, and one stored here under another token.
       imported(1),
       imported(3, { token: null }),
       imported(3, { token: "another" }),
-    ];
-    await expect(settled(importRows(db, deps, file))).resolves.toEqual({ added: 3, here: 2 });
-    expect(await days(db)).toEqual(["0:25", "1:1", "0:2", "1:3"]);
+      // A different row with the token of another: a save of its own all the same.
+      imported(4, { token: "file.1" }),
+    ]);
+    const heard: number[] = [];
+    await expect(settled(importRows(db, deps, file, (done) => heard.push(done)))).resolves.toEqual({
+      added: 4,
+      here: 2,
+    });
+    expect(heard).toEqual([6]);
+    expect(await days(db)).toEqual(["0:25", "1:1", "0:2", "1:3", "1:4"]);
     // Again: all of it is here.
-    await expect(settled(importRows(db, deps, file))).resolves.toEqual({ added: 0, here: 5 });
-    // Every imported row has its line and a token, the file's where it had one.
+    await expect(settled(importRows(db, deps, file))).resolves.toEqual({ added: 0, here: 6 });
+    // A different row with the token of one stored here is no row that is here.
+    await expect(
+      settled(importRows(db, deps, importedCalculations([imported(5, { token: "file.2" })]))),
+    ).resolves.toEqual({ added: 1, here: 0 });
+    // Every imported row has its line and a token, the file's where it had one, and no two
+    // rows share one.
     const stored = await query(db, "SELECT summary, save_token FROM weldcost WHERE id > 1");
     expect(stored.rows.map((row) => row.save_token)).toEqual([
       "file.1",
       "file.2",
       expect.stringMatching(/^imported\./),
+      expect.stringMatching(/^imported\./),
+      expect.stringMatching(/^imported\./),
     ]);
+    expect(new Set(stored.rows.map((row) => row.save_token)).size).toBe(stored.rows.length);
     for (const row of stored.rows) expect(row.summary).toMatch(/^\[\[5,/);
   });
 
@@ -93,7 +112,13 @@ describe("importing the rows of a file", () => {
       ),
     );
     await expect(
-      settled(importRows(db, deps, [imported(1), imported(2), imported(3), imported(4)])),
+      settled(
+        importRows(
+          db,
+          deps,
+          importedCalculations([imported(1), imported(2), imported(3), imported(4)]),
+        ),
+      ),
     ).rejects.toBe("INSERT error: database or disk is full");
     expect(await days(db)).toEqual([]);
     expect((await query(db, "SELECT count(*) AS n FROM weldcost_token")).rows[0]?.n).toBe(0);
@@ -111,7 +136,11 @@ describe("exporting", () => {
       importRows(
         db,
         deps,
-        Array.from({ length: count }, (_, n) => imported(n + 1, { savetype: n % 3 === 0 ? 0 : 1 })),
+        importedCalculations(
+          Array.from({ length: count }, (_, n) =>
+            imported(n + 1, { savetype: n % 3 === 0 ? 0 : 1 }),
+          ),
+        ),
       ),
     );
     // A row whose working record cannot be read is left out, and counted.
