@@ -2,9 +2,11 @@
  * The saved calculations in the SQL database, as the data store uses them: the tables and
  * their start-up (`saved/schema.ts`), saving through the outbox (`saved/saves.ts`), the lists
  * and their windows (`saved/lists.ts`), deleting with an undo (`saved/deletions.ts`), the
- * rows another store kept (`saved/keptElsewhere.ts`), and the second line of each row
- * (`saved/summary.ts`, filled for older rows by `saved/summaries.ts`). Every value is a bound parameter.
+ * rows another store kept (`saved/keptElsewhere.ts`), the second line of each row
+ * (`saved/summary.ts`, filled for older rows by `saved/summaries.ts`) and the weekday and month
+ * names a save dates its row by (`saved/dateNames.ts`). Every value is a bound parameter.
  */
+export { MONTHS, WEEKDAYS } from "./saved/dateNames";
 export {
   clearWeldcosts,
   deleteWeldcost,

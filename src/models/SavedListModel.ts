@@ -7,12 +7,13 @@ import type {
   SavedListWindow,
   SaveType,
 } from "../adapters/savedCalculations";
-import { isStorageBlocked } from "../adapters/savedCalculations";
+import { isStorageBlocked, MONTHS, WEEKDAYS } from "../adapters/savedCalculations";
 import type { Completion } from "../lib/completion";
 import { alert } from "../platform/notify";
 import { savedLineText } from "../screens/savedLine";
 import { readScreenContext, type ScreenContext } from "../screens/screenContext";
-import { jointByCode } from "../shared/joints";
+import { JOINTS, jointByCode } from "../shared/joints";
+import { labelTypeTitles } from "../shared/labels";
 import type { RecentsView } from "../views/RecentsView";
 import type { SavedListView } from "../views/SavedListView";
 
@@ -49,6 +50,40 @@ export function toListItem(
  */
 export function savedRowName(item: SavedListItem): string {
   return `${item.weekday} - ${item.calcName} ${item.date}`;
+}
+
+/** A size or a cost of five characters, as long as any from 0.1 to 99,900 is written. */
+const LONGEST_FIGURE = 0.888;
+
+/**
+ * Rows of the longest names and lines a list can show, which every row of the lists is sized
+ * for: each weekday and each month, with a two-digit day and the joint of the longest name,
+ * and under them each process and material, with a size and a cost of five characters.
+ */
+function sizingRows({
+  labels,
+  region,
+}: Pick<ScreenContext, "labels" | "region">): SavedCalculationRow[] {
+  const joint = JOINTS.reduce((longest, entry) =>
+    entry.listName.length > longest.listName.length ? entry : longest,
+  );
+  const processes = labelTypeTitles(labels, "welding_process_types", region).length || 1;
+  const materials = labelTypeTitles(labels, "material_type_types", region).length || 1;
+  const figures = [LONGEST_FIGURE, LONGEST_FIGURE];
+  return MONTHS.map((month, index) => ({
+    id: 0,
+    savetype: 0,
+    date: "",
+    day: 28,
+    weekday: WEEKDAYS[index % WEEKDAYS.length] ?? "",
+    month,
+    year: 2028,
+    language: 0,
+    calc: joint.code,
+    process: index % processes,
+    mattype: index % materials,
+    summary: JSON.stringify([figures, figures]),
+  }));
 }
 
 /** The rows the opening read brings: the screen and the rendered rows beyond it, and more. */
@@ -396,6 +431,7 @@ function openSavedList(
     failed: tell,
   });
   const first: RowsRequest = { direction: "down", offset: 0, limit: FIRST_READ };
+  const sizing = sizingRows(context).map((row) => rowTpl({ rows: [toListItem(row, context)] }));
 
   let shown = false;
   const show = (window: SavedListWindow): void => {
@@ -405,11 +441,12 @@ function openSavedList(
       view.setRowCount(rows.total);
     } else {
       shown = true;
-      view.showRows(
-        rows.total,
-        (start, end) => rows.html(start, end),
-        () => rows.ready,
-      );
+      view.showRows({
+        count: rows.total,
+        renderRows: (start, end) => rows.html(start, end),
+        rowsReady: () => rows.ready,
+        sizingRows: sizing,
+      });
     }
   };
   /** The list as the table holds it now, from the top: after a clear that failed or was undone. */

@@ -8,6 +8,12 @@ import { afterPaint } from "./afterPaint";
  * page itself scrolls, so the list listens on the window until its screen lets go of it
  * (`destroy()`, as the next screen replaces it).
  *
+ * Every row is as tall as the tallest row the list can hold: the caller gives rows of its
+ * longest texts (`sizingRows`), laid out unseen beside the list at its width and the user's
+ * text size, and the rows take their height from the list's `--row-height`. A new width or
+ * text size that changes that height sizes the rows again, so the rows' height stays one
+ * figure and the windowing arithmetic, and no text wraps into the row under it.
+ *
  * A row whose markup is the same as before keeps its element: scrolling parses only the rows
  * that come into the window, a deletion removes one element and adds the one that moves up,
  * and a row holding the focus keeps it.
@@ -20,6 +26,11 @@ export interface WindowedListOptions {
    * still on its way; the rows beyond the screen are added only once they are.
    */
   readonly rowsReady?: () => boolean;
+  /**
+   * The markup of rows at least as tall as any the list can show (its longest names): every
+   * row is laid out at the height of the tallest of them.
+   */
+  readonly sizingRows: readonly string[];
 }
 
 /**
@@ -45,13 +56,14 @@ export interface WindowedList {
 }
 
 const DEFAULT_OVERSCAN = 30;
+/** Until the sizing rows are laid out (a list built on a screen not yet shown). */
 const FALLBACK_ROW_HEIGHT = 64;
 
 export function renderWindowedList(
   list: HTMLElement,
   count: number,
   renderRows: RenderRows,
-  options: WindowedListOptions = {},
+  options: WindowedListOptions,
 ): WindowedList {
   const fullOverscan = options.overscan ?? DEFAULT_OVERSCAN;
   const firstOverscan = Math.min(FIRST_OVERSCAN, fullOverscan);
@@ -80,11 +92,13 @@ export function renderWindowedList(
     }
   };
 
-  const measure = (): void => {
-    if (rowHeight > 0 || total === 0) return;
-    // The rows' height comes from the stylesheet: measure one rather than repeat it here.
-    place(0, 1);
-    rowHeight = list.firstElementChild?.getBoundingClientRect().height || FALLBACK_ROW_HEIGHT;
+  /** The rows take the height of the tallest sizing row; a change of it draws them again. */
+  const sizeRows = (copy: Element): void => {
+    const height = tallestRow(copy);
+    if (height === 0 || height === rowHeight) return;
+    rowHeight = height;
+    list.style.setProperty("--row-height", `${height}px`);
+    update(true);
   };
 
   const update = (force: boolean): void => {
@@ -94,7 +108,6 @@ export function renderWindowedList(
       drawAgain ||= force;
       return;
     }
-    measure();
     const height = rowHeight || FALLBACK_ROW_HEIGHT;
     const top = list.getBoundingClientRect().top;
     // The rows between the top and the bottom edge of the screen.
@@ -164,9 +177,23 @@ export function renderWindowedList(
     return { setCount: () => {}, redraw: () => {}, destroy: () => {} };
   }
   list.replaceChildren();
+  const sizing = sizingCopy(list, options.sizingRows);
+  listeners.add(() => sizing.remove());
   listeners.listen(win, "scroll", onScroll, { passive: true });
   listeners.listen(win, "resize", onScroll, { passive: true });
-  update(true);
+  // A new width or text size lays the sizing rows out anew; where the browser cannot tell,
+  // a resize of the window is the only sign of it.
+  const resize = (): void => sizeRows(sizing);
+  if (typeof win.ResizeObserver === "function") {
+    const observer = new win.ResizeObserver(resize);
+    for (const row of sizing.children) observer.observe(row);
+    listeners.add(() => observer.disconnect());
+  } else {
+    listeners.listen(win, "resize", resize, { passive: true });
+  }
+  // Drawn at once: at the sizing rows' height where they are laid out already.
+  sizeRows(sizing);
+  if (rowHeight === 0) update(true);
   return {
     setCount(next) {
       total = Math.max(0, next);
@@ -177,6 +204,42 @@ export function renderWindowedList(
     },
     destroy: () => listeners.clear(),
   };
+}
+
+/**
+ * An unseen copy of the list after it, holding the sizing rows at their own height: in the
+ * flow, so it has the list's width, but of no height itself, out of the accessibility tree and
+ * out of reach. An id names one element of the page, so the copies keep none.
+ */
+function sizingCopy(list: HTMLElement, rows: readonly string[]): HTMLElement {
+  const copy = list.ownerDocument.createElement(list.tagName);
+  copy.className = list.className;
+  copy.setAttribute("aria-hidden", "true");
+  copy.inert = true;
+  Object.assign(copy.style, {
+    height: "0",
+    margin: "0",
+    padding: "0",
+    overflow: "hidden",
+    visibility: "hidden",
+  });
+  copy.innerHTML = rows.join("");
+  for (const element of copy.querySelectorAll("[id]")) element.removeAttribute("id");
+  // A row's stylesheet fixes its height and contains its layout; the copies take their own.
+  for (const row of copy.children) {
+    if (row instanceof HTMLElement) {
+      Object.assign(row.style, { height: "auto", contain: "none", contentVisibility: "visible" });
+    }
+  }
+  list.after(copy);
+  return copy;
+}
+
+/** The height of the copy's tallest row, in whole pixels so that no row cuts a descender. */
+function tallestRow(copy: Element): number {
+  let tallest = 0;
+  for (const row of copy.children) tallest = Math.max(tallest, row.getBoundingClientRect().height);
+  return Math.ceil(tallest);
 }
 
 function setAttribute(element: Element, name: string, value: string): void {

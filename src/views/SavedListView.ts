@@ -7,6 +7,14 @@ export interface UndoOffer {
   readonly onExpire: () => void;
 }
 
+/** What a list is first drawn from: its count, its rows' markup and the rows it is sized for. */
+export interface ShownRows {
+  readonly count: number;
+  readonly renderRows: RenderRows;
+  readonly rowsReady: () => boolean;
+  readonly sizingRows: readonly string[];
+}
+
 /** How long the "Deleted" line offers its undo. */
 const UNDO_MS = 5000;
 /** How far a finger moves before it is a swipe or the list's scroll. */
@@ -39,13 +47,16 @@ export class SavedListView extends View {
 
   /**
    * The list with its first rows, put in place of its empty content in one step. `rowsReady`
-   * says whether the rows last drawn are all there, none still on its way.
+   * says whether the rows last drawn are all there, none still on its way; every row is as
+   * tall as the tallest of `sizingRows`.
    */
-  showRows(count: number, renderRows: RenderRows, rowsReady: () => boolean): void {
+  showRows({ count, renderRows, rowsReady, sizingRows }: ShownRows): void {
     const element = this.el.querySelector<HTMLElement>("[data-list]");
     // A screen already left draws nothing more.
     if (!element || !this.isShown()) return;
-    this.list = this.listeners.own(renderWindowedList(element, count, renderRows, { rowsReady }));
+    this.list = this.listeners.own(
+      renderWindowedList(element, count, renderRows, { rowsReady, sizingRows }),
+    );
     this.showCount(count);
   }
 

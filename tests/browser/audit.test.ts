@@ -1,8 +1,14 @@
 import AxeBuilder from "@axe-core/playwright";
 import { expect, type Page, test } from "@playwright/test";
 import { JOINTS } from "../../src/shared/joints";
+import { fixClock } from "./support/saving";
 import { useTextSize } from "./support/screens";
 import { openPanel, openScreen } from "./support/weldcost";
+
+// The rows saved here are dated by one fixed day, whatever the day and zone of the run.
+test.beforeEach(async ({ context }) => {
+  await fixClock(context);
+});
 
 /**
  * Every screen of the route table through axe-core, with its panels open where it has them.

@@ -1,6 +1,6 @@
 import { expect, type Locator, type Page, test } from "@playwright/test";
 import { JOINTS } from "../../src/shared/joints";
-import { reloadOnSavedRowLink, storeFavorite } from "./support/saving";
+import { fixClock, reloadOnSavedRowLink, storeFavorite } from "./support/saving";
 import { withoutShareSheet } from "./support/sharing";
 import {
   openPanel,
@@ -12,6 +12,11 @@ import {
   useRegion,
   wheelTexts,
 } from "./support/weldcost";
+
+// The rows saved here are dated by one fixed day, whatever the day and zone of the run.
+test.beforeEach(async ({ context }) => {
+  await fixClock(context);
+});
 
 /** Opens the comparison from the overview of the weld cost screen on show. */
 async function compareOpenCalculation(page: Page): Promise<void> {

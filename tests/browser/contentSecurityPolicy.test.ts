@@ -1,6 +1,12 @@
 import { expect, test } from "@playwright/test";
 import { headerPolicy, policyFor } from "../../plugins/contentSecurityPolicy";
 import { JOINTS } from "../../src/shared/joints";
+import { fixClock } from "./support/saving";
+
+// The rows saved here are dated by one fixed day, whatever the day and zone of the run.
+test.beforeEach(async ({ context }) => {
+  await fixClock(context);
+});
 
 // Every screen of the route table, the ones that start the SQL engine included.
 const ROUTES = [

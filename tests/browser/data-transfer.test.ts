@@ -2,8 +2,13 @@ import { readFileSync } from "node:fs";
 import { type BrowserContext, expect, type Locator, type Page, test } from "@playwright/test";
 import { RELEASES, recordOf } from "../fixtures/storedRecords";
 import { calculation, fileOf } from "./support/dataFiles";
-import { storeFavorite, storeRecent } from "./support/saving";
+import { fixClock, storeFavorite, storeRecent } from "./support/saving";
 import { openScreen, results } from "./support/weldcost";
+
+// The rows saved here are dated by one fixed day, whatever the day and zone of the run.
+test.beforeEach(async ({ context }) => {
+  await fixClock(context);
+});
 
 const [RELEASE] = RELEASES;
 if (!RELEASE) throw new Error("no records fixture");

@@ -1,5 +1,11 @@
 import { expect, test } from "@playwright/test";
+import { fixClock } from "./support/saving";
 import { openScreen, overviewRows } from "./support/weldcost";
+
+// The rows saved here are dated by one fixed day, whatever the day and zone of the run.
+test.beforeEach(async ({ context }) => {
+  await fixClock(context);
+});
 
 const MARKUP = '<img src=x onerror="window.injected=true">';
 

@@ -1,6 +1,12 @@
 import { expect, type Page, test } from "@playwright/test";
 import { JOINTS } from "../../src/shared/joints";
+import { fixClock } from "./support/saving";
 import { useRegion } from "./support/weldcost";
+
+// The rows saved here are dated by one fixed day, whatever the day and zone of the run.
+test.beforeEach(async ({ context }) => {
+  await fixClock(context);
+});
 
 interface Screen {
   readonly hash: string;

@@ -3,6 +3,12 @@ import { join, relative, sep } from "node:path";
 import { type BrowserContext, expect, type Page, test } from "@playwright/test";
 import { POLICY_HEADER_FILE } from "../../plugins/contentSecurityPolicy";
 import { JOINTS } from "../../src/shared/joints";
+import { fixClock } from "./support/saving";
+
+// The rows saved here are dated by one fixed day, whatever the day and zone of the run.
+test.beforeEach(async ({ context }) => {
+  await fixClock(context);
+});
 
 interface ManifestIcon {
   src: string;

@@ -1,7 +1,12 @@
 import { expect, test } from "@playwright/test";
 import { RELEASES, rowValues } from "../fixtures/storedRecords";
-import { storeFavorite, storeRecent } from "./support/saving";
+import { fixClock, storeFavorite, storeRecent } from "./support/saving";
 import { openScreen, results, setWheels, showSettingsPage, useRegion } from "./support/weldcost";
+
+// The rows saved here are dated by one fixed day, whatever the day and zone of the run.
+test.beforeEach(async ({ context }) => {
+  await fixClock(context);
+});
 
 // Each joint at its factory settings: its size in the region's units, GMAW on steel.
 const JOINT_LINES = [

@@ -1,6 +1,11 @@
 import { expect, type Page, test } from "@playwright/test";
 import { domCounters } from "./support/memory";
-import { storeFavorite, storeRecent } from "./support/saving";
+import { fixClock, storeFavorite, storeRecent } from "./support/saving";
+
+// The rows saved here are dated by one fixed day, whatever the day and zone of the run.
+test.beforeEach(async ({ context }) => {
+  await fixClock(context);
+});
 
 /** Goes to the favourites and back to the recents by their tabs, waiting for their rows. */
 async function visitBothLists(page: Page, recents: number): Promise<void> {

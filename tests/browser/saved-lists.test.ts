@@ -1,5 +1,10 @@
 import { expect, type Page, test } from "@playwright/test";
-import { storeFavorite, storeRecent } from "./support/saving";
+import { fixClock, storeFavorite, storeRecent } from "./support/saving";
+
+// The rows saved here are dated by one fixed day, whatever the day and zone of the run.
+test.beforeEach(async ({ context }) => {
+  await fixClock(context);
+});
 
 async function listed(page: Page, hash: "#recents" | "#favorites") {
   await page.goto(`/${hash}`);

@@ -1,7 +1,12 @@
 import { expect, type Page, test } from "@playwright/test";
 import { JOINTS } from "../../src/shared/joints";
 import { domCounters } from "./support/memory";
-import { storeFavorite, storeRecent } from "./support/saving";
+import { fixClock, storeFavorite, storeRecent } from "./support/saving";
+
+// The rows saved here are dated by one fixed day, whatever the day and zone of the run.
+test.beforeEach(async ({ context }) => {
+  await fixClock(context);
+});
 
 /** Moves to a screen as a followed link does, and waits until it is shown. */
 async function go(page: Page, hash: string, shown: (page: Page) => Promise<void>): Promise<void> {

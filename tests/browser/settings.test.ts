@@ -6,6 +6,12 @@ import {
   type SettingKey,
   settingHref,
 } from "../../src/screens/settings/table";
+import { fixClock } from "./support/saving";
+
+// The rows saved here are dated by one fixed day, whatever the day and zone of the run.
+test.beforeEach(async ({ context }) => {
+  await fixClock(context);
+});
 
 type Region = 0 | 1;
 

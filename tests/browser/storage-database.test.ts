@@ -1,5 +1,11 @@
 import { type BrowserContext, expect, type Page, test, type Worker } from "@playwright/test";
 import { historySettled } from "./support/history";
+import { fixClock } from "./support/saving";
+
+// The rows saved here are dated by one fixed day, whatever the day and zone of the run.
+test.beforeEach(async ({ context }) => {
+  await fixClock(context);
+});
 
 /** Opens the fillet weld screen and waits until its buttons store calculations. */
 async function openFilled(page: Page): Promise<void> {

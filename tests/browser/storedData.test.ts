@@ -1,4 +1,10 @@
 import { expect, type Page, test } from "@playwright/test";
+import { fixClock } from "./support/saving";
+
+// The rows saved here are dated by one fixed day, whatever the day and zone of the run.
+test.beforeEach(async ({ context }) => {
+  await fixClock(context);
+});
 
 const AT_RISK =
   "This browser may delete the saved calculations and settings when the device runs low on storage.";

@@ -1,4 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
+import { fixClock } from "./support/saving";
 import { SCREENS } from "./support/screens";
 
 /** The smallest target a gloved thumb hits, and the room it needs from its neighbours. */
@@ -49,15 +50,14 @@ async function targetFaults(page: Page): Promise<string[]> {
 }
 
 test.use({ reducedMotion: "reduce" });
-
-// A saved row's link and its delete button meet, and the rows meet each other: known, left
-// to the rows' own layout. These cases say so until it gives them room.
-const CROWDED = new Set(["#recents with rows", "#favorites with rows"]);
+// The screens' saved rows are dated by one fixed day, whatever the day and zone of the run.
+test.beforeEach(async ({ context }) => {
+  await fixClock(context);
+});
 
 test.describe(`targets of at least ${MIN_SIZE} × ${MIN_SIZE} px, ${MIN_GAP} px apart`, () => {
   for (const screen of SCREENS) {
     test(screen.name, async ({ page }) => {
-      test.fail(CROWDED.has(screen.name), "the saved rows stand without room between them");
       await screen.show(page);
       expect(await targetFaults(page)).toEqual([]);
     });

@@ -1,5 +1,6 @@
 import { expect, test } from "@playwright/test";
-import { SCREENS, textLayoutFaults, useTextSize } from "./support/screens";
+import { fixClock, LONGEST_NAME_DAYS } from "./support/saving";
+import { SAVED_ROWS, SCREENS, textLayoutFaults, useTextSize } from "./support/screens";
 
 /**
  * The ways a screen must still read whole besides the phone held upright at 100 %, each in both
@@ -27,10 +28,9 @@ const SETUPS = [
 ] as const;
 
 test.use({ reducedMotion: "reduce" });
-
-// A saved row's name that wraps runs into the line under it at a large text size: known, left
-// to the rows' own layout. These cases say so until it gives the lines their room.
-const CROWDED = new Set(["#recents with rows", "#favorites with rows"]);
+test.beforeEach(async ({ page }) => {
+  await fixClock(page);
+});
 
 for (const setup of SETUPS.flatMap((setup) =>
   (["dark", "light"] as const).map((look) => ({ ...setup, look })),
@@ -40,10 +40,6 @@ for (const setup of SETUPS.flatMap((setup) =>
 
     for (const screen of SCREENS) {
       test(`${screen.name}: no text cut, outside its box or over another`, async ({ page }) => {
-        test.fail(
-          setup.textSize > 16 && CROWDED.has(screen.name),
-          "a saved row's wrapped name runs into its line",
-        );
         await useTextSize(page, setup.textSize);
         await screen.show(page);
         await expect(page.locator("html")).toHaveCSS("font-size", setup.rootSize);
@@ -52,3 +48,30 @@ for (const setup of SETUPS.flatMap((setup) =>
     }
   });
 }
+
+/**
+ * Where rows of the longest names stand tallest: the narrowest phone at the default text size,
+ * then, on the same page, twice the text on a common phone.
+ */
+const NARROWEST = { width: 320, height: 568 };
+const LARGER_TEXT = [
+  { viewport: { width: 360, height: 640 }, textSize: 32, rootSize: "34px" },
+] as const;
+
+test.describe("saved rows of the longest names, 320 × 568 and at twice the text size", () => {
+  test.use({ viewport: NARROWEST });
+
+  for (const list of SAVED_ROWS) {
+    test(`${list.name}: no text cut, outside its box or over another`, async ({ page }) => {
+      await list.show(page, LONGEST_NAME_DAYS);
+      expect(await textLayoutFaults(page)).toEqual([]);
+      // The rows are sized again as the screen and the text change, without a reload.
+      for (const setup of LARGER_TEXT) {
+        await page.setViewportSize(setup.viewport);
+        await useTextSize(page, setup.textSize);
+        await expect(page.locator("html")).toHaveCSS("font-size", setup.rootSize);
+        await expect.poll(() => textLayoutFaults(page)).toEqual([]);
+      }
+    });
+  }
+});

@@ -12,6 +12,12 @@ import { extname, join, relative, resolve, sep } from "node:path";
 import { expect, type Page, test } from "@playwright/test";
 import { build, type Plugin } from "vite";
 import { POLICY_HEADER_FILE } from "../../plugins/contentSecurityPolicy";
+import { fixClock } from "./support/saving";
+
+// The rows saved here are dated by one fixed day, whatever the day and zone of the run.
+test.beforeEach(async ({ context }) => {
+  await fixClock(context);
+});
 
 // Two builds of the app that differ in one script and one picture, deployed in turn at one
 // address, as a server is updated under an installed app. Checkouts that run the suite side by

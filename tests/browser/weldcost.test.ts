@@ -1,7 +1,7 @@
 import { expect, test } from "@playwright/test";
 import { JOINTS } from "../../src/shared/joints";
 import { expectedFor } from "../support/byRoute";
-import { reloadOnSavedRowLink } from "./support/saving";
+import { fixClock, reloadOnSavedRowLink } from "./support/saving";
 import { withoutShareSheet } from "./support/sharing";
 import {
   acknowledge,
@@ -16,6 +16,11 @@ import {
   useRegion,
   wheelTexts,
 } from "./support/weldcost";
+
+// Saved rows carry their day's name: the clock is fixed, so the screens mean the same any day.
+test.beforeEach(async ({ context }) => {
+  await fixClock(context);
+});
 
 test.describe("weld cost screens", () => {
   test("the typical road: fillet weld, current to 180, back, reopened from the recents", async ({

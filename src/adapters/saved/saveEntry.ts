@@ -5,23 +5,8 @@
  */
 import type { OutboxEntry } from "../../platform/sql/outbox";
 import type { SqlValue } from "../../platform/sql/types";
+import { MONTHS, WEEKDAYS } from "./dateNames";
 import type { SaveDeps, SaveType } from "./rows";
-
-const WEEKDAYS = ["Sunday", "Monday", "Tuesday", "Wednesday", "Thursday", "Friday", "Saturday"];
-const MONTHS = [
-  "January",
-  "February",
-  "March",
-  "April",
-  "May",
-  "June",
-  "July",
-  "August",
-  "September",
-  "October",
-  "November",
-  "December",
-];
 
 /**
  * Puts the save's values in the outbox. A working record that is not JSON (it refers to

@@ -1,7 +1,7 @@
 import { expect, type Locator, type Page } from "@playwright/test";
 import { SETTING_TABLE } from "../../../src/screens/settings/table";
 import { JOINTS } from "../../../src/shared/joints";
-import { storeFavorite, storeRecent } from "./saving";
+import { fixClock, storeFavorite, storeRecent } from "./saving";
 import { openPanel, openScreen } from "./weldcost";
 
 /** One state of the app to look at: a screen, and what is opened or turned on it first. */
@@ -106,14 +106,61 @@ export const SCREENS: readonly ScreenCase[] = [
   ...(["#recents", "#favorites"] as const).map((route) => ({
     name: `${route} with rows`,
     show: async (page: Page) => {
-      // A Wednesday: the longest day's name, the longest row name.
-      await page.clock.setFixedTime(new Date(2026, 11, 30, 10, 30));
       await storeRecent(page, "#doublebevelbutt");
       await storeFavorite(page, "#doublebevelbutt");
       await showRoute(page, route);
       await expect(page.getByRole("main").getByRole("link")).toHaveCount(1);
     },
   })),
+];
+
+/** A list of saved rows to look at, filled with one row saved on each of the days given. */
+export interface SavedRowsCase {
+  readonly name: string;
+  readonly show: (page: Page, days: readonly Date[]) => Promise<void>;
+}
+
+/** Double bevel rows, whose joint has the longest name, one saved on each day. */
+async function storeEach(
+  page: Page,
+  days: readonly Date[],
+  store: (page: Page, route: string) => Promise<void>,
+): Promise<void> {
+  for (const day of days) {
+    await fixClock(page, day);
+    // From another screen, so that each save starts on a weld cost screen of its own.
+    await showRoute(page, "#home");
+    await store(page, "#doublebevelbutt");
+  }
+}
+
+/** Both lists and the comparison's choice of a saved calculation: wherever a row's name shows. */
+export const SAVED_ROWS: readonly SavedRowsCase[] = [
+  ...(
+    [
+      { route: "#recents", store: storeRecent },
+      { route: "#favorites", store: storeFavorite },
+    ] as const
+  ).map(({ route, store }) => ({
+    name: route,
+    show: async (page: Page, days: readonly Date[]) => {
+      await storeEach(page, days, store);
+      await showRoute(page, route);
+      await expect(page.getByRole("main").getByRole("link")).toHaveCount(days.length);
+    },
+  })),
+  {
+    name: "#compare, a side's choice of calculations",
+    show: async (page: Page, days: readonly Date[]) => {
+      await storeEach(page, days, storeRecent);
+      await openScreen(page, "#compare");
+      const second = page.getByRole("region", { name: "SECOND CALCULATION" });
+      await second.getByRole("button", { name: "Choose calculation" }).click();
+      await expect(second.getByRole("button", { name: /Double Bevel Butt/ })).toHaveCount(
+        days.length,
+      );
+    },
+  },
 ];
 
 /** The browser's default text size, as a user sets it: 16 px is the browser's own. */

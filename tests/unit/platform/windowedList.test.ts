@@ -6,17 +6,24 @@ const ROW = 64;
 const LIST_TOP = 56;
 let scrollY = 0;
 
-/** Lays the list out as a browser would: fixed-height rows, the page scrolled by `scrollY`. */
+/**
+ * Lays the list out as a browser would: every row as tall as its `data-height`, else `ROW`,
+ * the page scrolled by `scrollY`.
+ */
 function listOnPage(): HTMLElement {
   const list = document.createElement("ul");
   document.body.replaceChildren(list);
   list.getBoundingClientRect = () => ({ top: LIST_TOP - scrollY }) as DOMRect;
-  const rowRect = () => ({ height: ROW }) as DOMRect;
-  new MutationObserver(() => {
-    for (const li of list.children) (li as HTMLElement).getBoundingClientRect = rowRect;
-  }).observe(list, { childList: true });
+  vi.spyOn(window.HTMLLIElement.prototype, "getBoundingClientRect").mockImplementation(function (
+    this: HTMLLIElement,
+  ) {
+    return { height: Number(this.dataset.height ?? ROW) } as DOMRect;
+  });
   return list;
 }
+
+/** The row the lists below are sized for: as tall as all of theirs. */
+const SIZED = { overscan: 10, sizingRows: ["<li>row 0000</li>"] };
 
 const rows = (start: number, end: number): string[] => {
   const html: string[] = [];
@@ -56,14 +63,14 @@ describe("windowed list", () => {
 
   it("renders a short list whole", () => {
     const list = listOnPage();
-    renderWindowedList(list, 5, rows, { overscan: 10 });
+    renderWindowedList(list, 5, rows, SIZED);
     expect(list.children).toHaveLength(5);
     expect(rendered(list)).toMatchObject({ first: "row 0", last: "row 4", bottom: "0px" });
   });
 
   it("keeps the full height of a long list and renders the rows on screen", async () => {
     const list = listOnPage();
-    renderWindowedList(list, 5000, rows, { overscan: 10 });
+    renderWindowedList(list, 5000, rows, SIZED);
     // The first drawing holds the screen's rows and only a few more, so it paints soon.
     expect(rendered(list)).toEqual({
       first: "row 0",
@@ -92,6 +99,77 @@ describe("windowed list", () => {
 
     await scrollTo(LIST_TOP + 5000 * ROW);
     expect(rendered(list).last).toBe("row 4999");
+  });
+});
+
+describe("windowed list of rows sized for its longest names", () => {
+  /** A resize observer the case notifies itself, as a browser does when a box changes size. */
+  function observedSizes() {
+    const observers: { notify: () => void; watched: Element[] }[] = [];
+    vi.stubGlobal(
+      "ResizeObserver",
+      class {
+        readonly watched: Element[] = [];
+        constructor(readonly notify: () => void) {
+          observers.push(this);
+        }
+        observe(element: Element): void {
+          this.watched.push(element);
+        }
+        unobserve(): void {}
+        disconnect(): void {
+          this.watched.length = 0;
+        }
+      },
+    );
+    return {
+      changed: () => {
+        for (const observer of observers) if (observer.watched.length > 0) observer.notify();
+      },
+      watched: () => observers.flatMap((observer) => observer.watched),
+    };
+  }
+
+  const height = (list: HTMLElement): number =>
+    Number.parseFloat(list.style.paddingTop) +
+    list.children.length * Number.parseFloat(list.style.getPropertyValue("--row-height")) +
+    Number.parseFloat(list.style.paddingBottom);
+
+  beforeEach(() => {
+    scrollY = 0;
+    Object.defineProperty(window, "innerHeight", { value: 640, configurable: true });
+  });
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.restoreAllMocks();
+  });
+
+  it("lays every row out at the tallest sizing row's height, and again when that changes", () => {
+    const sizes = observedSizes();
+    const list = listOnPage();
+    const sizingRows = [
+      '<li data-height="80">Monday - Filled 1 - May</li>',
+      '<li data-height="120"><a href="#doublebevelbutt/1/0" aria-describedby="line-0">Wednesday - Double Bevel Butt</a><p id="line-0">GMAW</p></li>',
+    ];
+    const windowed = renderWindowedList(list, 5000, rows, { overscan: 10, sizingRows });
+    expect(list.style.getPropertyValue("--row-height")).toBe("120px");
+    expect(height(list)).toBe(5000 * 120);
+    // Beside the list, out of sight and reach, and naming no element the page's rows name.
+    const copy = list.nextElementSibling as HTMLElement;
+    expect(copy.getAttribute("aria-hidden")).toBe("true");
+    expect(copy.inert).toBe(true);
+    expect(copy.style.visibility).toBe("hidden");
+    expect(copy.querySelector("[id]")).toBeNull();
+
+    // A narrower screen or a larger text wraps the longest name once more.
+    copy.querySelector<HTMLElement>("[data-height='120']")?.setAttribute("data-height", "149.2");
+    sizes.changed();
+    expect(list.style.getPropertyValue("--row-height")).toBe("150px");
+    expect(height(list)).toBe(5000 * 150);
+
+    windowed.destroy();
+    expect(list.nextElementSibling).toBeNull();
+    expect(sizes.watched()).toEqual([]);
   });
 });
 
@@ -139,7 +217,7 @@ describe("windowed list on a screen that is left", () => {
       }
       const listeners = windowListeners();
       const list = listOnPage();
-      const windowed = renderWindowedList(list, 5000, rows, { overscan: 10 });
+      const windowed = renderWindowedList(list, 5000, rows, SIZED);
       expect(listeners.size).toBeGreaterThan(0);
       // Released while still on the page, as the router does before it shows the next screen,
       // and with the widening of the first drawing still to come.
@@ -164,7 +242,7 @@ describe("windowed list for keyboard and screen reader users", () => {
 
   it("tells each row its place in the whole list", async () => {
     const list = listOnPage();
-    renderWindowedList(list, 5000, (start, end) => rows(start, end), { overscan: 10 });
+    renderWindowedList(list, 5000, (start, end) => rows(start, end), SIZED);
     await scrollTo(LIST_TOP + 2000 * ROW);
     const row = [...list.children].find((li) => li.textContent === "row 2000");
     expect(row?.getAttribute("aria-posinset")).toBe("2001");
@@ -178,7 +256,7 @@ describe("windowed list for keyboard and screen reader users", () => {
       for (let i = start; i < end; i++) html.push(`<li><a href="#filled/1/${i}">row ${i}</a></li>`);
       return html;
     };
-    renderWindowedList(list, 5000, links, { overscan: 10 });
+    renderWindowedList(list, 5000, links, SIZED);
     await nextFrame();
     list.querySelector<HTMLElement>('a[href="#filled/1/15"]')?.focus();
     await scrollTo(LIST_TOP + 12 * ROW);
@@ -206,7 +284,7 @@ describe("windowed list whose rows change", () => {
   it("a deleted row takes one element away and one in; the others and the focus stay", async () => {
     const list = listOnPage();
     const data = namedRows(5000);
-    const windowed = renderWindowedList(list, data.names.length, data.render, { overscan: 10 });
+    const windowed = renderWindowedList(list, data.names.length, data.render, SIZED);
     await scrollTo(LIST_TOP + 100 * ROW);
     const before = [...list.children];
     const focused = before.find((li) => li.textContent === "row 103")?.querySelector("button");
@@ -252,7 +330,7 @@ describe("windowed list whose rows change", () => {
         Array.from({ length: end - start }, (_, i) =>
           start + i < 5 || loaded ? `<li>row ${start + i}</li>` : "<li>…</li>",
         ),
-      { overscan: 10 },
+      SIZED,
     );
     const kept = [...list.children].slice(0, 5);
     expect([...list.children].slice(4, 7).map((li) => li.textContent)).toEqual(["row 4", "…", "…"]);
@@ -265,7 +343,7 @@ describe("windowed list whose rows change", () => {
   it("rows still on their way keep the drawing to the screen until they come", async () => {
     const list = listOnPage();
     let ready = false;
-    const windowed = renderWindowedList(list, 5000, rows, { overscan: 10, rowsReady: () => ready });
+    const windowed = renderWindowedList(list, 5000, rows, { ...SIZED, rowsReady: () => ready });
     await nextFrame();
     expect(rendered(list).last).toBe("row 12");
     ready = true;
@@ -277,7 +355,7 @@ describe("windowed list whose rows change", () => {
 
   it("a list emptied of every row is drawn empty, without height", () => {
     const list = listOnPage();
-    const windowed = renderWindowedList(list, 3000, rows, { overscan: 10 });
+    const windowed = renderWindowedList(list, 3000, rows, SIZED);
     windowed.setCount(0);
     expect(list.children).toHaveLength(0);
     expect([list.style.paddingTop, list.style.paddingBottom]).toEqual(["0px", "0px"]);

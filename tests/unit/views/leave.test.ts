@@ -179,7 +179,12 @@ describe("leaving a screen", () => {
     document.body.replaceChildren(view.el);
     const rows = (start: number, end: number): string[] =>
       Array.from({ length: end - start }, (_row, at) => `<li data-row="${start + at}">row</li>`);
-    view.showRows(300, rows, () => true);
+    view.showRows({
+      count: 300,
+      renderRows: rows,
+      rowsReady: () => true,
+      sizingRows: ['<li data-row="0">row</li>'],
+    });
     const expired = vi.fn();
     const undone = vi.fn();
     view.offerUndo({ onUndo: undone, onExpire: expired });
