@@ -1,5 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import { calculation, fileOf } from "./support/dataFiles";
+import { startApp } from "./support/start";
 
 /**
  * An export that reaches the installed app from outside: opened from the files app (the
@@ -76,7 +77,7 @@ async function share(page: Page, name: string, text: string): Promise<void> {
 
 /** The offline worker runs the page, as on an installed app. */
 async function installed(page: Page): Promise<void> {
-  await page.goto("/#home");
+  await startApp(page, "/#home");
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready;
   });
@@ -110,7 +111,7 @@ test.describe("an export opened from the system", () => {
     page,
   }) => {
     await withLaunchQueue(page);
-    await page.goto("/#home");
+    await startApp(page, "/#home");
     const settings = await page.evaluate(() => localStorage.getItem("settings"));
     await launch(page, "corvane-notes.json", NOT_A_BACKUP);
     await expect(refusal(page)).toContainText("it is not a file the app exported");
