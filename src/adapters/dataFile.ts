@@ -10,11 +10,14 @@ import { checkRecord, type RecordFault, type RecordFaultKind } from "./recordChe
 import type { RegionIndex, SettingsRecord } from "./records";
 import { VALUE_COLUMNS } from "./saved/rows";
 import { recordSummaryText } from "./saved/summary";
-import { isObject } from "./storedJson";
+import { isObject, parseJson } from "./storedJson";
 import { wholeSettings } from "./storedRecords";
 
 export const DATA_FORMAT = "corvane-data";
 export const DATA_VERSION = 1;
+/** Beside a record, the paths where it holds a value that is no number, as the device stored it. */
+const NOT_NUMBERS = "notNumbers";
+const SETTINGS_NOT_NUMBERS = "settingsNotNumbers";
 /**
  * What an export of any device makes (5,000 calculations take about 12 MB, 100,000 about
  * 230 MB), just short of the longest text a browser holds: the file is read whole, then
@@ -71,16 +74,50 @@ export function dataFileName(now: Date): string {
   return `corvane-${now.getFullYear()}-${two(now.getMonth() + 1)}-${two(now.getDate())}.json`;
 }
 
-/** The file's first part: format, version, region and settings; the calculations follow. */
+/**
+ * The paths of a record where a value that is no number stands though the factory has a number
+ * ("welding_process.0.0.I"): an import of an earlier release stored any text or boolean there.
+ * The file names them beside the record, so that its import keeps them as they were stored,
+ * and a file that holds one anywhere else is still refused.
+ */
+export function notNumbersOf(record: unknown): string[] {
+  const paths: string[] = [];
+  checkRecord(record, FACTORY_SETTINGS, (path) => {
+    paths.push(path);
+    return true;
+  });
+  return paths;
+}
+
+/** `{ [key]: paths }` where there are any, else nothing: most files name none. */
+const named = (key: string, paths: readonly string[]) =>
+  paths.length === 0 ? {} : { [key]: paths };
+
+/**
+ * The file's first part: format, version, region and settings (with the paths where they
+ * hold a value that is no number, if any); the calculations follow.
+ */
 export function dataFileHead(region: RegionIndex, settings: SettingsRecord | null): string {
-  const head = JSON.stringify({ format: DATA_FORMAT, version: DATA_VERSION, region, settings });
+  const head = JSON.stringify({
+    format: DATA_FORMAT,
+    version: DATA_VERSION,
+    region,
+    settings,
+    ...named(SETTINGS_NOT_NUMBERS, settings === null ? [] : notNumbersOf(settings)),
+  });
   return `${head.slice(0, -1)},"calculations":[`;
 }
 
-/** One calculation of the file, a line of its own; the working record last, as it is stored. */
+/**
+ * One calculation of the file, a line of its own; the working record last, as it is stored,
+ * after the paths where it holds a value that is no number, if any.
+ */
 export function calculationPart(calculation: ExportedCalculation, first: boolean): string {
   const { objvalues, ...columns } = calculation;
-  const text = JSON.stringify(columns);
+  const text = JSON.stringify({
+    ...columns,
+    ...named(NOT_NUMBERS, notNumbersOf(parseJson(objvalues))),
+  });
   return `${first ? "" : ","}\n${text.slice(0, -1)},"objvalues":${objvalues}}`;
 }
 
@@ -125,10 +162,28 @@ const FAULTS: Readonly<Record<RecordFaultKind, string>> = {
   tooDeep: "a value nested too deeply",
 };
 
-/** A record from the file, whole, or what keeps it out and where ("" for the record itself). */
-function checkedRecord(value: unknown): { record: SettingsRecord } | RecordFault {
+/** Longer than any path of the factory record, and more paths than it has numbers. */
+const MAX_PATH_LENGTH = 200;
+const MAX_PATHS = 1000;
+
+/** The paths a file names beside a record (none where it names none); null if no such list. */
+function pathsOf(value: unknown): ReadonlySet<string> | null {
+  if (value === undefined) return new Set();
+  if (!Array.isArray(value) || value.length > MAX_PATHS) return null;
+  const isPath = (path: unknown) => typeof path === "string" && path.length <= MAX_PATH_LENGTH;
+  return value.every(isPath) ? new Set(value as string[]) : null;
+}
+
+/**
+ * A record from the file, whole, or what keeps it out and where ("" for the record itself). A
+ * value that is no number where the factory has one stands only at a path of `notNumbers`.
+ */
+function checkedRecord(
+  value: unknown,
+  notNumbers: ReadonlySet<string> = new Set(),
+): { record: SettingsRecord } | RecordFault {
   if (!isObject(value)) return { kind: "wrongShape", path: "" };
-  const checked = checkRecord(value, FACTORY_SETTINGS);
+  const checked = checkRecord(value, FACTORY_SETTINGS, (path) => notNumbers.has(path));
   if ("kind" in checked) return checked;
   // A record with every field is its own whole record; only one that lacks some is copied.
   return {
@@ -157,7 +212,9 @@ function checkedCalculation(value: unknown, place: number): ImportRow | string {
   if (token !== null && !(typeof token === "string" && token.length > 0 && token.length <= 200)) {
     return `${at} has a value of the wrong type (token)`;
   }
-  const checked = checkedRecord(value.objvalues);
+  const notNumbers = pathsOf(value[NOT_NUMBERS]);
+  if (notNumbers === null) return `${at} has a value of the wrong type (${NOT_NUMBERS})`;
+  const checked = checkedRecord(value.objvalues, notNumbers);
   if (!("record" in checked)) {
     return `${at} has ${FAULTS[checked.kind]} (objvalues${checked.path ? `.${checked.path}` : ""})`;
   }
@@ -231,7 +288,12 @@ export async function readDataFile(
   if (file.region !== 0 && file.region !== 1) {
     return refused("its region has a value of the wrong type");
   }
-  const settings = file.settings === null ? { record: null } : checkedRecord(file.settings);
+  const notNumbers = pathsOf(file[SETTINGS_NOT_NUMBERS]);
+  if (notNumbers === null) {
+    return refused(`its settings have a value of the wrong type (${SETTINGS_NOT_NUMBERS})`);
+  }
+  const settings =
+    file.settings === null ? { record: null } : checkedRecord(file.settings, notNumbers);
   if (!("record" in settings)) {
     return refused(
       `its settings have ${FAULTS[settings.kind]}${settings.path ? ` (${settings.path})` : ""}`,

@@ -6,6 +6,10 @@
  * the factory record has one (or the decimal text a choice wheel stores), and every map and
  * list where the factory has one. The walk keeps its own stack: a file nested a hundred
  * thousand deep costs a refusal, never the call stack.
+ *
+ * A value that is no number where the factory has one is kept, though, where the file says the
+ * device stored it so: an import of an earlier release took any text or boolean there, and the
+ * device's own export must come back whole (`dataFile.ts`, `notNumbers`).
  */
 
 /** Far deeper than any record of the app (its deepest value is six levels down). */
@@ -56,9 +60,14 @@ export interface RecordPasses {
  * The first fault of a record from a file, checked against `factory`; otherwise whether the
  * storage boundary would fill anything in. A field the factory lacks is kept whatever it
  * holds, so only its depth and its numbers are checked; a field that is missing or null is
- * filled on reading, as ever.
+ * filled on reading, as ever. `admits` hears the path of each value that is no number where
+ * the factory has one, and says whether it may stand.
  */
-export function checkRecord(stored: unknown, factory: unknown): RecordFault | RecordPasses {
+export function checkRecord(
+  stored: unknown,
+  factory: unknown,
+  admits: (path: string) => boolean = () => false,
+): RecordFault | RecordPasses {
   let whole = true;
   const stack: Visit[] = [{ stored, factory, key: "", parent: null, depth: 0 }];
   for (let visit = stack.pop(); visit !== undefined; visit = stack.pop()) {
@@ -81,7 +90,8 @@ export function checkRecord(stored: unknown, factory: unknown): RecordFault | Re
         typeof value !== "number" &&
         !(typeof value === "string" && DECIMAL.test(value))
       ) {
-        return { kind: "notNumber", path: pathOf(visit) };
+        const path = pathOf(visit);
+        if (!admits(path)) return { kind: "notNumber", path };
       }
       continue;
     }

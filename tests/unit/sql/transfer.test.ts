@@ -1,9 +1,14 @@
 import { describe, expect, test } from "vitest";
 import {
+  calculationPart,
+  DATA_FILE_TAIL,
+  dataFileHead,
   type ExportedCalculation,
   type ImportedCalculation,
   importedCalculations,
+  readDataFile,
 } from "../../../src/adapters/dataFile";
+import type { SettingsRecord } from "../../../src/adapters/records";
 import { importRows, readAllRows } from "../../../src/adapters/saved/transfer";
 import {
   createTable,
@@ -12,7 +17,7 @@ import {
 } from "../../../src/adapters/savedCalculations";
 import type { Completion } from "../../../src/lib/completion";
 import { createOutbox } from "../../../src/platform/sql/outbox";
-import { RELEASES } from "../../fixtures/storedRecords";
+import { RELEASES, recordOf } from "../../fixtures/storedRecords";
 import { mapOutboxStorage, memoryLayer, query, saveWeldcost, transaction } from "./fixture";
 
 function settled<T>(completion: Completion<T>): Promise<T> {
@@ -158,4 +163,90 @@ describe("exporting", () => {
     expect(all[0]).toMatchObject({ savetype: 0, token: "file.1", objvalues: record });
     expect(all[1]).toMatchObject({ savetype: 1, token: "file.2" });
   });
+});
+
+describe("a device's own file of rows an earlier release's import stored as it found them", () => {
+  const settings = recordOf(RELEASE?.keyValueStore.settings ?? "[{}]");
+  /** The record with `value` at `path` ("L.0"). */
+  const holding = (of: object, path: string, value: unknown): Record<string, unknown> => {
+    const copy = structuredClone(of) as Record<string, unknown>;
+    const keys = path.split(".");
+    const last = keys.pop() ?? "";
+    let node = copy;
+    for (const key of keys) node = node[key] as Record<string, unknown>;
+    node[last] = value;
+    return copy;
+  };
+
+  /** This device's export, every row with `head` as its settings, as the file's text. */
+  async function exported(db: Awaited<ReturnType<typeof started>>["db"], head: object) {
+    const parts = [dataFileHead(0, head as SettingsRecord)];
+    let first = true;
+    await settled(
+      readAllRows(db, (page) => {
+        for (const row of page) {
+          parts.push(calculationPart(row, first));
+          first = false;
+        }
+      }),
+    );
+    return parts.join("") + DATA_FILE_TAIL;
+  }
+
+  // That import checked shapes only: any text or boolean went in where a number is due.
+  test.each([
+    { kind: "an amperage of NaN as text", path: "welding_process.0.0.I", value: "NaN" },
+    { kind: "an empty labour cost", path: "L.0", value: "" },
+    {
+      kind: "a wire price with a decimal comma",
+      path: "welding_process.0.0.material_type.0.Zp",
+      value: "2,5",
+    },
+    { kind: "a throat of true", path: "filled.0.adim", value: true },
+    { kind: "a process by its name", path: "welding_process_settings", value: "GMAW" },
+  ])(
+    "$kind: exported, imported on a fresh device, the same row and settings",
+    async ({ path, value }) => {
+      const { db } = await started();
+      // Stored as that import stored it: the record's text as the file held it.
+      const objvalues = JSON.stringify(holding(JSON.parse(record), path, value));
+      await transaction(db, (tx) =>
+        tx.executeSql(
+          "INSERT INTO weldcost (savetype, date, day, weekday, month, year, language, calc, " +
+            "process, mattype, objvalues, summary, save_token) VALUES " +
+            "(1, '2026 December 25', 25, 'Friday', 'December', 2026, 0, 0, 0, 0, ?, '', 'kept.1')",
+          [objvalues],
+        ),
+      );
+      const mine = holding(settings, path, value);
+      const text = await exported(db, mine);
+
+      const reading = await readDataFile(text);
+      if (!reading.ok) throw new Error(reading.reason);
+      expect(reading.file.settings).toEqual(mine);
+      const fresh = await started();
+      await expect(
+        settled(importRows(fresh.db, fresh.deps, reading.file.calculations)),
+      ).resolves.toEqual({ added: 1, here: 0 });
+      const columns =
+        "savetype, date, day, weekday, month, year, language, calc, process, mattype, objvalues, save_token";
+      const back = await query(fresh.db, `SELECT ${columns} FROM weldcost`);
+      expect(back.rows).toEqual((await query(db, `SELECT ${columns} FROM weldcost`)).rows);
+      expect(back.rows[0]?.objvalues).toBe(objvalues);
+      // The line is computed as for the stored row: the value is no number there either.
+      expect((await query(fresh.db, "SELECT summary FROM weldcost")).rows[0]?.summary).toBe(
+        rowSummaryText(0, objvalues),
+      );
+
+      // The file names the paths it holds them at; anywhere else they are still refused.
+      const elsewhere = text.replace(`"notNumbers":["${path}"]`, '"notNumbers":["L.1"]');
+      expect(elsewhere).not.toBe(text);
+      expect(await readDataFile(elsewhere)).toMatchObject({
+        ok: false,
+        reason: expect.stringContaining(
+          `calculation 1 has a text where a number is due (objvalues.${path})`,
+        ),
+      });
+    },
+  );
 });
