@@ -109,15 +109,20 @@ export function dataFileHead(region: RegionIndex, settings: SettingsRecord | nul
 }
 
 /**
+ * Whether a record's text may hold a value that is no number where the factory has one: a
+ * text that is no decimal, or a boolean but in the factory's one flag field. Most rows hold
+ * neither, and are not parsed on the page; a row that does is walked.
+ */
+const MAYBE_NOT_NUMBER = /(?<!"factory_settings "):\s*(?:"(?!-?\d+(?:\.\d+)?")|true|false)/;
+
+/**
  * One calculation of the file, a line of its own; the working record last, as it is stored,
  * after the paths where it holds a value that is no number, if any.
  */
 export function calculationPart(calculation: ExportedCalculation, first: boolean): string {
   const { objvalues, ...columns } = calculation;
-  const text = JSON.stringify({
-    ...columns,
-    ...named(NOT_NUMBERS, notNumbersOf(parseJson(objvalues))),
-  });
+  const notNumbers = MAYBE_NOT_NUMBER.test(objvalues) ? notNumbersOf(parseJson(objvalues)) : [];
+  const text = JSON.stringify({ ...columns, ...named(NOT_NUMBERS, notNumbers) });
   return `${first ? "" : ","}\n${text.slice(0, -1)},"objvalues":${objvalues}}`;
 }
 

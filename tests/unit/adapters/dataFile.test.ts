@@ -70,3 +70,52 @@ describe("reading a data file a calculation at a time", () => {
     });
   });
 });
+
+describe("the places a file names where its records hold a value that is no number", () => {
+  const settings = { ...objvalues, L: { 0: "NaN", 1: 40 } };
+  const file = (head: object, calculation: object = {}) => {
+    const text = JSON.stringify({
+      format: "corvane-data",
+      version: 1,
+      region: 0,
+      settings,
+      ...head,
+    });
+    return text.replace(
+      /}$/,
+      `,"calculations":[${JSON.stringify({ ...row(1), ...calculation })}]}`,
+    );
+  };
+
+  test.each([
+    {
+      kind: "the settings' place named",
+      head: { settingsNotNumbers: ["L.0"] },
+      reason: null,
+    },
+    {
+      kind: "another place of the settings named",
+      head: { settingsNotNumbers: ["L.1"] },
+      reason: "its settings have a text where a number is due (L.0)",
+    },
+    {
+      kind: "the places as one text",
+      head: { settingsNotNumbers: "L.0" },
+      reason: "its settings have a value of the wrong type (settingsNotNumbers)",
+    },
+    {
+      kind: "a row's places as numbers",
+      head: { settingsNotNumbers: ["L.0"] },
+      calculation: { notNumbers: [0] },
+      reason: "calculation 1 has a value of the wrong type (notNumbers)",
+    },
+  ])("$kind", async ({ head, calculation, reason }) => {
+    const reading = await readDataFile(file(head, calculation));
+    if (reason === null) expect(reading.ok && reading.file.settings).toEqual(settings);
+    else
+      expect(reading).toEqual({
+        ok: false,
+        reason: `The file could not be imported: ${reason}. Nothing was changed.`,
+      });
+  });
+});
