@@ -1,6 +1,6 @@
 import { readFileSync } from "node:fs";
 import { type BrowserContext, expect, type Locator, type Page, test } from "@playwright/test";
-import { RELEASES, recordOf } from "../fixtures/storedRecords";
+import { RELEASES, recordOf, rowValues } from "../fixtures/storedRecords";
 import { calculation, fileOf } from "./support/dataFiles";
 import { fixClock, storeFavorite, storeRecent } from "./support/saving";
 import { startApp } from "./support/start";
@@ -156,6 +156,85 @@ test.describe("taking the data to another phone", () => {
     await expect(question).toBeHidden();
     await listed(page, "#recents", 2);
     await listed(page, "#favorites", 1);
+  });
+});
+
+test.describe("a backup of what an earlier release's import stored", () => {
+  // That import checked shapes only: it stored any text or boolean where a number is due, in
+  // the rows and in the settings it was told to use.
+  const edited = (record: Record<string, unknown>, path: string, value: unknown) => {
+    const copy = structuredClone(record);
+    const keys = path.split(".");
+    const last = keys.pop() ?? "";
+    let node = copy;
+    for (const key of keys) node = node[key] as Record<string, unknown>;
+    node[last] = value;
+    return copy;
+  };
+  const rows = [
+    { at: 0, path: "welding_process.0.0.I", value: "NaN" },
+    { at: 1, path: "singlev.0.b", value: true },
+  ].map(({ at, path, value }) => {
+    const { row } = RELEASE.savedRows[at] ?? { row: undefined };
+    if (!row) throw new Error("no saved row in the fixture");
+    const objvalues = JSON.stringify(edited(JSON.parse(row.objvalues), path, value));
+    return { path, row: { ...row, savetype: 1 as const, objvalues } };
+  });
+  const settings = JSON.stringify([edited(recordOf(RELEASE.keyValueStore.settings), "L.0", "NaN")]);
+
+  /** The production cost each recent row shows when opened, in the list's order. */
+  async function openedResults(page: Page): Promise<string[]> {
+    const shown: string[] = [];
+    for (const place of [0, 1]) {
+      await page.goto("/#recents");
+      await page.getByRole("main").getByRole("link").nth(place).click();
+      await expect(page.getByRole("main")).toHaveAttribute("aria-busy", "false");
+      shown.push((await results(page).cost.textContent()) ?? "");
+    }
+    return shown;
+  }
+
+  test("export, clear the site's data, import: the rows come back as stored and open as they did", async ({
+    context,
+    page,
+  }) => {
+    // The rows wait where a page of that release left them, to be stored at this start.
+    await startApp(page);
+    await page.evaluate(
+      ({ values, factorySettings, settings }) => {
+        localStorage.setItem("factorySettings", factorySettings);
+        localStorage.setItem("settings", settings);
+        values.forEach((row, place) => {
+          localStorage.setItem(`weldcostOutbox.1.${place}.seed`, JSON.stringify(row));
+        });
+      },
+      {
+        values: rows.map(({ row }) => rowValues(row)),
+        factorySettings: RELEASE.keyValueStore.factorySettings,
+        settings,
+      },
+    );
+    await page.reload();
+    const recents = await listed(page, "#recents", 2);
+    const shown = await openedResults(page);
+    // The amperage that is no number computes to none; the gap of true reads as 1.
+    expect([...shown].sort()).toEqual([expect.stringMatching(/^\d/), "–"]);
+
+    const file = await exportData(page);
+    const exported = JSON.parse(file.text);
+    expect(exported.settingsNotNumbers).toEqual(["L.0"]);
+    expect(exported.calculations.map((row: { notNumbers: string[] }) => row.notNumbers)).toEqual(
+      rows.map(({ path }) => [path]),
+    );
+
+    await clearSiteData(context, page);
+    await importFile(page, file.name, file.text);
+    await alertDialog(page).getByRole("button", { name: "Use the file's" }).click();
+    await expect(settingsSection(page).status).toHaveText("Added 2 calculations.");
+    await expect(page.getByRole("link", { name: /^LABOUR COST – / })).toBeVisible();
+    expect(await settingsText(page)).toBe(settings);
+    expect(await listed(page, "#recents", 2)).toEqual(recents);
+    expect(await openedResults(page)).toEqual(shown);
   });
 });
 
