@@ -1,6 +1,6 @@
 import { readFileSync } from "node:fs";
 import { type BrowserContext, expect, type Locator, type Page, test } from "@playwright/test";
-import { RELEASES, recordOf, rowValues } from "../fixtures/storedRecords";
+import { RELEASES, recordOf, rowValues, withValueAt } from "../fixtures/storedRecords";
 import { calculation, fileOf } from "./support/dataFiles";
 import { fixClock, storeFavorite, storeRecent } from "./support/saving";
 import { startApp } from "./support/start";
@@ -162,25 +162,18 @@ test.describe("taking the data to another phone", () => {
 test.describe("a backup of what an earlier release's import stored", () => {
   // That import checked shapes only: it stored any text or boolean where a number is due, in
   // the rows and in the settings it was told to use.
-  const edited = (record: Record<string, unknown>, path: string, value: unknown) => {
-    const copy = structuredClone(record);
-    const keys = path.split(".");
-    const last = keys.pop() ?? "";
-    let node = copy;
-    for (const key of keys) node = node[key] as Record<string, unknown>;
-    node[last] = value;
-    return copy;
-  };
   const rows = [
     { at: 0, path: "welding_process.0.0.I", value: "NaN" },
     { at: 1, path: "singlev.0.b", value: true },
   ].map(({ at, path, value }) => {
     const { row } = RELEASE.savedRows[at] ?? { row: undefined };
     if (!row) throw new Error("no saved row in the fixture");
-    const objvalues = JSON.stringify(edited(JSON.parse(row.objvalues), path, value));
+    const objvalues = JSON.stringify(withValueAt(JSON.parse(row.objvalues), path, value));
     return { path, row: { ...row, savetype: 1 as const, objvalues } };
   });
-  const settings = JSON.stringify([edited(recordOf(RELEASE.keyValueStore.settings), "L.0", "NaN")]);
+  const settings = JSON.stringify([
+    withValueAt(recordOf(RELEASE.keyValueStore.settings), "L.0", "NaN"),
+  ]);
 
   /** The production cost each recent row shows when opened, in the list's order. */
   async function openedResults(page: Page): Promise<string[]> {

@@ -17,7 +17,7 @@ import {
 } from "../../../src/adapters/savedCalculations";
 import type { Completion } from "../../../src/lib/completion";
 import { createOutbox } from "../../../src/platform/sql/outbox";
-import { RELEASES, recordOf } from "../../fixtures/storedRecords";
+import { RELEASES, recordOf, withValueAt } from "../../fixtures/storedRecords";
 import { mapOutboxStorage, memoryLayer, query, saveWeldcost, transaction } from "./fixture";
 
 function settled<T>(completion: Completion<T>): Promise<T> {
@@ -167,17 +167,6 @@ describe("exporting", () => {
 
 describe("a device's own file of rows an earlier release's import stored as it found them", () => {
   const settings = recordOf(RELEASE?.keyValueStore.settings ?? "[{}]");
-  /** The record with `value` at `path` ("L.0"). */
-  const holding = (of: object, path: string, value: unknown): Record<string, unknown> => {
-    const copy = structuredClone(of) as Record<string, unknown>;
-    const keys = path.split(".");
-    const last = keys.pop() ?? "";
-    let node = copy;
-    for (const key of keys) node = node[key] as Record<string, unknown>;
-    node[last] = value;
-    return copy;
-  };
-
   /** This device's export, every row with `head` as its settings, as the file's text. */
   async function exported(db: Awaited<ReturnType<typeof started>>["db"], head: object) {
     const parts = [dataFileHead(0, head as SettingsRecord)];
@@ -209,7 +198,7 @@ describe("a device's own file of rows an earlier release's import stored as it f
     async ({ path, value }) => {
       const { db } = await started();
       // Stored as that import stored it: the record's text as the file held it.
-      const objvalues = JSON.stringify(holding(JSON.parse(record), path, value));
+      const objvalues = JSON.stringify(withValueAt(JSON.parse(record), path, value));
       await transaction(db, (tx) =>
         tx.executeSql(
           "INSERT INTO weldcost (savetype, date, day, weekday, month, year, language, calc, " +
@@ -218,7 +207,7 @@ describe("a device's own file of rows an earlier release's import stored as it f
           [objvalues],
         ),
       );
-      const mine = holding(settings, path, value);
+      const mine = withValueAt(settings, path, value);
       const text = await exported(db, mine);
 
       const reading = await readDataFile(text);
