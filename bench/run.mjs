@@ -6,7 +6,7 @@ import { benchDataTransfer } from "./dataTransfer.mjs";
 import { benchFirstVisit } from "./firstVisit.mjs";
 import { benchHomeScreen } from "./homeScreen.mjs";
 import { benchLighthouse } from "./lighthouse.mjs";
-import { benchSavedLists, buildSeedPage, SEED_PREFIX } from "./savedLists.mjs";
+import { benchSavedLists, benchSaves, buildSeedPage, SEED_PREFIX } from "./savedLists.mjs";
 import { benchScreenOpens } from "./screenOpens.mjs";
 import { startServer } from "./server.mjs";
 import { benchTabStress } from "./tabStress.mjs";
@@ -31,6 +31,7 @@ try {
     ...(await benchLighthouse(browser, server.url, pages)),
     ...(await benchScreenOpens(browser, server.url)),
     ...(await benchSavedLists(browser, server.url)),
+    ...(await benchSaves(browser, server.url)),
     ...(await benchDataTransfer(browser, server.url)),
     ...(await benchUpdateBytes(browser)),
     ...(await benchWheelTurn(browser, server.url)),

@@ -1,10 +1,10 @@
 // Saved calculations at scale: the time from the route "#recents" to its rows being on the
 // screen for tables of 1,000 to 100,000 saved rows, a fast scroll to the end of the list, the
 // delete of one row, the time from a tap on Save to its row being committed, and the database
-// worker's own time for that save.
+// worker's own time for that save, in an installed app's profile and in a private window.
 import { resolve } from "node:path";
 import { build } from "vite";
-import { median, phonePage } from "./browser.mjs";
+import { installedPhonePage, median, phonePage } from "./browser.mjs";
 
 export const SEED_PREFIX = "/bench-seed/";
 const SEED_OUT = resolve("bench/.seed-dist");
@@ -201,7 +201,8 @@ async function listFigures(browser, baseUrl) {
 /**
  * The database worker's busy time in a trace: the tasks its thread ran, in milliseconds (the
  * page starts no other dedicated worker). It runs in the page's process, so the page's trace
- * holds its thread too.
+ * holds its thread too. A task's event may hold another's of the same kind (the scheduler's
+ * around the message loop's), so the time is that of their union, each instant once.
  */
 function workerBusyMs(trace) {
   const { traceEvents } = JSON.parse(trace.toString("utf8"));
@@ -212,18 +213,32 @@ function workerBusyMs(trace) {
       )
       .map((event) => `${event.pid}:${event.tid}`),
   );
+  const spans = traceEvents
+    .filter(
+      (event) =>
+        event.ph === "X" &&
+        /(^|::)RunTask$/.test(event.name) &&
+        workers.has(`${event.pid}:${event.tid}`),
+    )
+    .map((event) => [event.ts, event.ts + (event.dur ?? 0)])
+    .sort((a, b) => a[0] - b[0]);
   let busy = 0;
-  for (const event of traceEvents) {
-    const task = /(^|::)RunTask$/.test(event.name);
-    if (event.ph === "X" && task && workers.has(`${event.pid}:${event.tid}`)) {
-      busy += event.dur ?? 0;
-    }
+  let end = Number.NEGATIVE_INFINITY;
+  for (const [start, stop] of spans) {
+    if (stop <= end) continue;
+    busy += stop - Math.max(start, end);
+    end = stop;
   }
   return busy / 1000;
 }
 
-async function saveFigure(browser, baseUrl) {
-  const { context, page } = await phonePage(browser);
+/**
+ * Saves of one calculation into a table of `AIM_SIZE` rows: the tap's time to the commit, and
+ * the database worker's own time per save. `opened` gives the page and its context, and the
+ * browser that traces it.
+ */
+async function saveFigure(opened, baseUrl) {
+  const { context, page, browser, close } = await opened();
   await seed(context, baseUrl, AIM_SIZE);
   await page.goto(`${baseUrl}/#filled`);
   await page.getByRole("button", { name: "Overview" }).click();
@@ -236,13 +251,12 @@ async function saveFigure(browser, baseUrl) {
     await page.getByRole("button", { name: "OK" }).click();
   }
   const workerMs = workerBusyMs(await browser.stopTracing()) / SAVE_RUNS;
-  await context.close();
+  await close();
   return { tap: median(times), workerMs };
 }
 
 export async function benchSavedLists(browser, baseUrl) {
   const lists = await listFigures(browser, baseUrl);
-  const save = await saveFigure(browser, baseUrl);
   const smallest = lists[0];
   const largest = lists.at(-1);
   const aim = lists.find((figure) => figure.size === AIM_SIZE);
@@ -271,13 +285,26 @@ export async function benchSavedLists(browser, baseUrl) {
     `delete one row of #recents with ${aim.count} rows: off the screen, committed with its undo offered (median of ${DELETE_RUNS})`,
     `${ms(median(aim.deletes.map((time) => time.gone)))}, ${ms(median(aim.deletes.map((time) => time.offered)))}`,
   ]);
-  rows.push([
-    `save to committed row, ${AIM_SIZE} saved (median of ${SAVE_RUNS}; aim: under 50 ms)`,
-    `${save.tap.toFixed(1)} ms`,
-  ]);
-  rows.push([
-    `database worker's time per one-row save, ${AIM_SIZE} saved (mean of ${SAVE_RUNS}; aim: at most 10 ms)`,
-    `${save.workerMs.toFixed(1)} ms`,
-  ]);
   return rows;
+}
+
+/** The saves' figures, in an installed app's profile and in a private window. */
+export async function benchSaves(browser, baseUrl) {
+  // An installed app keeps its files on disk; a private window keeps them in memory, behind a
+  // call to the browser process for every read and write of a page.
+  const save = await saveFigure(installedPhonePage, baseUrl);
+  const privateSave = await saveFigure(async () => {
+    const opened = await phonePage(browser);
+    return { ...opened, browser, close: () => opened.context.close() };
+  }, baseUrl);
+  return [
+    [
+      `save to committed row, ${AIM_SIZE} saved, installed (median of ${SAVE_RUNS}; aim: under 50 ms); in a private window`,
+      `${save.tap.toFixed(1)} ms; ${privateSave.tap.toFixed(1)} ms`,
+    ],
+    [
+      `database worker's time per one-row save, ${AIM_SIZE} saved, installed (mean of ${SAVE_RUNS}; aim: at most 10 ms); in a private window`,
+      `${save.workerMs.toFixed(1)} ms; ${privateSave.workerMs.toFixed(1)} ms`,
+    ],
+  ];
 }

@@ -145,6 +145,27 @@ export function startHints(bundle: OutputBundle, facts: AppFacts): StartHints[] 
   ];
 }
 
+/** The page's own module script as the bundler writes it into the page. */
+const PAGE_SCRIPT = /<script type="module" crossorigin src="([^"]+)"><\/script>/;
+
+/**
+ * The page's own script leaves the page: the head script fetches and runs it (`src/start.js`).
+ * The page without it, and its address for the head script.
+ */
+export function takePageScript(html: string): { page: string; script: string } {
+  const found = PAGE_SCRIPT.exec(html);
+  if (!found?.[1]) throw new Error("the page has no module script of its own");
+  // Relative to the page, as the head script's other addresses are.
+  const script = found[1].replace(/^\.\//, "");
+  if (PAGE_SCRIPT.test(html.replace(PAGE_SCRIPT, ""))) {
+    throw new Error("the page has more than one module script");
+  }
+  return {
+    page: html.replace(PAGE_SCRIPT, ""),
+    script,
+  };
+}
+
 /**
  * Puts the head script into the page's head, after the policy and the styles, as a classic
  * script that runs before the body is painted: on a start on any other screen it hides the
@@ -153,7 +174,7 @@ export function startHints(bundle: OutputBundle, facts: AppFacts): StartHints[] 
  * map is written in at build time, as the chunks' names change with every build. It comes in
  * the page, under the policy's hash of its text (`plugins/contentSecurityPolicy.ts`), so the
  * first frame waits for no file of its own; added once the bundler is done with the page and
- * its chunks are named.
+ * its chunks are named. It also starts the page's own script, which the page no longer names.
  */
 export function startScript(source: string, templatesDir: string): Plugin {
   return {
@@ -161,10 +182,12 @@ export function startScript(source: string, templatesDir: string): Plugin {
     apply: "build",
     transformIndexHtml: {
       order: "post",
-      async handler(_html, { bundle }) {
+      async handler(html, { bundle }) {
         if (!bundle) throw new Error("the head script is made from the bundle's chunks");
+        const { page, script: pageScript } = takePageScript(html);
         const facts = await appFacts(templatesDir);
         const hints = {
+          pageScript,
           firstRunKey: facts.firstRunKey,
           themeKey: facts.themeKey,
           barColours: facts.barColours,
@@ -176,7 +199,7 @@ export function startScript(source: string, templatesDir: string): Plugin {
         if (minified.errors.length > 0)
           throw new Error(`${source}: ${minified.errors[0]?.message}`);
         const code = minified.code.trim().replaceAll("</", "<\\/");
-        return [{ tag: "script", children: code, injectTo: "head" }];
+        return { html: page, tags: [{ tag: "script", children: code, injectTo: "head" }] };
       },
     },
   };

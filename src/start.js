@@ -27,8 +27,55 @@ const inLook = (picture) =>
 // A start on another screen's address: the home screen that the page arrives with stays
 // unpainted until that screen takes its place (the stylesheet hides it under this class), so
 // the phone never shows home first.
-if (location.hash !== "" && location.hash !== "#home") {
-  document.documentElement.classList.add("start-elsewhere");
+const startsElsewhere = location.hash !== "" && location.hash !== "#home";
+if (startsElsewhere) document.documentElement.classList.add("start-elsewhere");
+
+// The page's own script, run once the page is parsed, as a module script of the page would be.
+// A start on another screen fetches it at once, beside that screen's chunks (below). Home comes
+// painted in the page: there the script is fetched once the browser reports the first paint on
+// the screen, so the phone shows home before any of the script's work.
+{
+  const address = `./${START_HINTS.pageScript}`;
+  const run = () => {
+    const script = document.createElement("script");
+    script.type = "module";
+    script.crossOrigin = "";
+    script.src = address;
+    document.head.append(script);
+  };
+  const afterFirstPaint = (go) => {
+    // A page in the background paints nothing until it is shown, and an engine without paint
+    // timing never says: there it goes on at once, as before.
+    const timed = globalThis.PerformanceObserver?.supportedEntryTypes?.includes("paint");
+    if (!timed || document.visibilityState === "hidden") {
+      go();
+      return;
+    }
+    let started = false;
+    const observer = new PerformanceObserver(() => once());
+    const once = () => {
+      if (started) return;
+      started = true;
+      observer.disconnect();
+      go();
+    };
+    observer.observe({ type: "paint", buffered: true });
+    // Should the report never come, the app still starts.
+    setTimeout(once, 1000);
+  };
+  if (startsElsewhere) {
+    const link = document.createElement("link");
+    link.rel = "modulepreload";
+    link.crossOrigin = "";
+    link.href = address;
+    document.head.append(link);
+  }
+  const start = () => (startsElsewhere ? run() : afterFirstPaint(run));
+  if (document.readyState === "loading") {
+    document.addEventListener("DOMContentLoaded", start, { once: true });
+  } else {
+    start();
+  }
 }
 
 // That screen's chunks, their stylesheets and the pictures its first frame shows are asked for

@@ -26,11 +26,26 @@ const share = (done: number, total: number): number => (total === 0 ? 1 : done /
 export const progressText = (step: string, done: number, total: number): string =>
   `${step} ${COUNT.format(done)} of ${COUNT.format(total)}`;
 
+/** The section's one job at a time: a file being made, or one being read in. */
+type TransferJob = "export" | "import";
+
+/**
+ * Why a file that came while a job runs (handed over by the system, or picked in a chooser
+ * opened before the job began) was not taken: the running job is never cut short, and the file
+ * is the user's to open again.
+ */
+function notTakenLine(name: string, running: TransferJob): string {
+  const file = name === "" ? "The file" : `"${name}"`;
+  const job = running === "import" ? "another import" : "an export";
+  return `${file} was not imported: ${job} is running. Open the file again once that ${running} is done.`;
+}
+
 /**
  * The settings screen's data section: "Export data" makes one file of the region, the
  * settings and every saved calculation; "Import data" adds a file's calculations, all or
- * nothing, and then asks whether its settings and region take the device's place. A failure is
- * alerted once; the line under the buttons says what was done.
+ * nothing, and then asks whether its settings and region take the device's place. One job at a
+ * time: a file that comes while one runs is refused. A failure is alerted once; the line under
+ * the buttons says what was done.
  */
 export function bindDataTransfer(
   adapter: DataStore,
@@ -38,18 +53,18 @@ export function bindDataTransfer(
   onSettingsReplaced: () => void,
   now: () => Date = () => new Date(),
 ): void {
-  let busy = false;
+  let running: TransferJob | null = null;
   let spokenAt = 0;
-  const begin = (line: string): boolean => {
-    if (busy) return false;
-    busy = true;
+  const begin = (job: TransferJob, line: string): boolean => {
+    if (running) return false;
+    running = job;
     spokenAt = now().getTime();
     view.setTransferBusy(true);
     view.showTransferLine(line);
     return true;
   };
   const end = (line: string): void => {
-    busy = false;
+    running = null;
     view.setTransferBusy(false);
     view.showTransferLine(line);
   };
@@ -67,7 +82,7 @@ export function bindDataTransfer(
   };
 
   view.bindExport(() => {
-    if (!begin("Exporting…")) return;
+    if (!begin("export", "Exporting…")) return;
     let settings = null;
     adapter.findById(0).done((record) => {
       settings = record;
@@ -120,7 +135,12 @@ export function bindDataTransfer(
   };
 
   view.bindImport((picked) => {
-    if (!begin("Importing…")) return;
+    // The running job goes on, its question included; the new file changes nothing.
+    if (running) {
+      alert(notTakenLine(picked.name, running));
+      return;
+    }
+    begin("import", "Importing…");
     // The bar runs once through the checks and once through the storing.
     void checkPickedFile(picked, (done, total) =>
       progress(progressText("Checking", done, total), share(done, total) / 2),

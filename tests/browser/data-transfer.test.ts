@@ -3,6 +3,7 @@ import { type BrowserContext, expect, type Locator, type Page, test } from "@pla
 import { RELEASES, recordOf } from "../fixtures/storedRecords";
 import { calculation, fileOf } from "./support/dataFiles";
 import { fixClock, storeFavorite, storeRecent } from "./support/saving";
+import { startApp } from "./support/start";
 import { openScreen, results } from "./support/weldcost";
 
 // The rows saved here are dated by one fixed day, whatever the day and zone of the run.
@@ -15,7 +16,7 @@ if (!RELEASE) throw new Error("no records fixture");
 
 /** A device past its first run whose labour cost is 45 €/h, as the fixture's settings say. */
 async function startWithSettings(page: Page): Promise<void> {
-  await page.goto("/");
+  await startApp(page);
   await page.evaluate(({ factorySettings, settings }) => {
     localStorage.setItem("factorySettings", factorySettings);
     localStorage.setItem("settings", settings);

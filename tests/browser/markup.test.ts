@@ -1,5 +1,6 @@
 import { expect, test } from "@playwright/test";
 import { fixClock } from "./support/saving";
+import { startApp } from "./support/start";
 import { openScreen, overviewRows } from "./support/weldcost";
 
 // The rows saved here are dated by one fixed day, whatever the day and zone of the run.
@@ -12,7 +13,7 @@ const MARKUP = '<img src=x onerror="window.injected=true">';
 test("markup in a settings value and in a saved calculation is shown as text, never run", async ({
   page,
 }) => {
-  await page.goto("/");
+  await startApp(page);
   await page.evaluate((markup) => {
     const [settings] = JSON.parse(localStorage.getItem("settings") ?? "[]");
     settings.L["0"] = markup;

@@ -101,6 +101,29 @@ test.describe("start", () => {
     });
   }
 
+  for (const hash of ["", "#home"]) {
+    test(`"${hash}" is painted before the page's script is even asked for`, async ({ page }) => {
+      // Where the script came first, its work would stand between the page and its first frame.
+      // The fixed clock stands in for the page's performance timeline, so an observer of the
+      // page's own, from its start, tells of the paint.
+      await page.addInitScript(() => {
+        new PerformanceObserver(() => {
+          document.documentElement.dataset.paintSeen = "";
+        }).observe({ type: "paint", buffered: true });
+      });
+      const painted: boolean[] = [];
+      await page.route(/\/static\/index-[^/]+\.js$/, async (route) => {
+        painted.push(
+          await page.evaluate(() => document.documentElement.dataset.paintSeen !== undefined),
+        );
+        await route.continue();
+      });
+      await open(page, hash);
+      await expect(page.locator(".screen")).not.toHaveAttribute("data-prerendered");
+      expect(painted).toEqual([true]);
+    });
+  }
+
   test("every route shows its own screen", async ({ page }) => {
     await open(page, "#home");
     for (const name of Object.keys(SCREENS)) {

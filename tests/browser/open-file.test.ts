@@ -1,5 +1,6 @@
-import { expect, type Page, test } from "@playwright/test";
+import { expect, type Page, type Route, test } from "@playwright/test";
 import { calculation, fileOf } from "./support/dataFiles";
+import { startApp } from "./support/start";
 
 /**
  * An export that reaches the installed app from outside: opened from the files app (the
@@ -76,7 +77,7 @@ async function share(page: Page, name: string, text: string): Promise<void> {
 
 /** The offline worker runs the page, as on an installed app. */
 async function installed(page: Page): Promise<void> {
-  await page.goto("/#home");
+  await startApp(page, "/#home");
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready;
   });
@@ -110,7 +111,7 @@ test.describe("an export opened from the system", () => {
     page,
   }) => {
     await withLaunchQueue(page);
-    await page.goto("/#home");
+    await startApp(page, "/#home");
     const settings = await page.evaluate(() => localStorage.getItem("settings"));
     await launch(page, "corvane-notes.json", NOT_A_BACKUP);
     await expect(refusal(page)).toContainText("it is not a file the app exported");
@@ -138,5 +139,66 @@ test.describe("an export opened from the system", () => {
     await installed(page);
     await share(page, "photo.json", NOT_A_BACKUP);
     await expect(refusal(page)).toContainText("it is not a file the app exported");
+  });
+});
+
+test.describe("a file opened while an import runs", () => {
+  // The data file's worker comes from the network here, so a test can keep it coming.
+  test.use({ serviceWorkers: "block" });
+
+  const SECOND = "corvane-2026-12-31.json";
+  const SECOND_FILE = fileOf([calculation(2), calculation(3), calculation(4)]);
+  const notTaken = (page: Page) =>
+    page.getByRole("alertdialog").filter({ hasText: "was not imported" });
+
+  /** The running import ends as it would have: only the first file's rows are stored. */
+  async function onlyFirstStored(page: Page): Promise<void> {
+    await keepMine(page);
+    await expect(section(page).getByRole("status")).toHaveText("Added 2 calculations.");
+    await page.goto("/#recents");
+    await expect(page.getByRole("main").getByRole("link")).toHaveCount(2);
+  }
+
+  test("while the first is being checked, the second is refused with why, and the first goes on", async ({
+    page,
+    context,
+  }) => {
+    // A slow phone: the worker that checks the first file has not started yet.
+    let held: Route | undefined;
+    await context.route(/\/static\/worker-[^/]*\.js$/, (route) => {
+      held = route;
+    });
+    await withLaunchQueue(page);
+    await page.goto("/#home");
+    await launch(page, "corvane-2026-12-30.json", BACKUP);
+    await expect(section(page).getByRole("status")).toHaveText("Importing…");
+    await expect.poll(() => held !== undefined).toBe(true);
+
+    await launch(page, SECOND, SECOND_FILE);
+    await expect(notTaken(page)).toContainText(
+      `"${SECOND}" was not imported: another import is running. Open the file again once that import is done.`,
+    );
+    await notTaken(page).getByRole("button", { name: "OK" }).click();
+    await expect(section(page).getByRole("status")).toHaveText("Importing…");
+
+    await held?.continue();
+    await onlyFirstStored(page);
+  });
+
+  test("while its question is open, the second is refused over it, and the question stays", async ({
+    page,
+  }) => {
+    await withLaunchQueue(page);
+    await page.goto("/#home");
+    await launch(page, "corvane-2026-12-30.json", BACKUP);
+    const question = page.getByRole("alertdialog").filter({ hasText: "Keep mine" });
+    await expect(question).toBeVisible();
+
+    await launch(page, SECOND, SECOND_FILE);
+    await expect(notTaken(page)).toContainText("another import is running");
+    await notTaken(page).getByRole("button", { name: "OK" }).click();
+    await expect(notTaken(page)).toHaveCount(0);
+    await expect(question).toBeVisible();
+    await onlyFirstStored(page);
   });
 });

@@ -1,6 +1,7 @@
 import { expect, test } from "@playwright/test";
 import { RELEASES, rowValues } from "../fixtures/storedRecords";
 import { fixClock, storeFavorite, storeRecent } from "./support/saving";
+import { startApp } from "./support/start";
 import { openScreen, results, setWheels, showSettingsPage, useRegion } from "./support/weldcost";
 
 // The rows saved here are dated by one fixed day, whatever the day and zone of the run.
@@ -58,7 +59,7 @@ test.describe("the second line of a saved row", () => {
       page,
     }) => {
       // The rows wait where a page of that release left them, to be stored at this start.
-      await page.goto("/");
+      await startApp(page);
       await page.evaluate(
         (rows) => {
           rows.forEach((values, place) => {

@@ -7,6 +7,7 @@ import {
   settingHref,
 } from "../../src/screens/settings/table";
 import { fixClock } from "./support/saving";
+import { startApp } from "./support/start";
 
 // The rows saved here are dated by one fixed day, whatever the day and zone of the run.
 test.beforeEach(async ({ context }) => {
@@ -37,7 +38,7 @@ interface SettingsRecord {
 
 /** Starts the app in a region, past its first run, as a device that chose it long ago. */
 async function startIn(page: Page, region: Region, hash = "#settings"): Promise<void> {
-  await page.goto("/");
+  await startApp(page);
   await page.evaluate((r) => {
     localStorage.setItem(
       "factorySettings",

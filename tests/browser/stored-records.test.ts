@@ -1,6 +1,7 @@
 import { expect, type Page, test } from "@playwright/test";
 import { JOINTS } from "../../src/shared/joints";
 import { RELEASES, recordOf, rowValues, type StoredRow } from "../fixtures/storedRecords";
+import { appStarted, startApp } from "./support/start";
 import { openScreen, results, turnWheel } from "./support/weldcost";
 
 async function firstRun(page: Page): Promise<unknown> {
@@ -9,7 +10,7 @@ async function firstRun(page: Page): Promise<unknown> {
 
 test.describe("records kept on the device", () => {
   test("the first start seeds the records and the second ends the first run", async ({ page }) => {
-    await page.goto("/");
+    await startApp(page);
     expect(await firstRun(page)).toEqual([
       { id: 0, regional_settings: 0, factory_settings: false, first_run: true },
     ]);
@@ -18,12 +19,14 @@ test.describe("records kept on the device", () => {
     expect(settings).toContain('"factory_settings ":true');
 
     await page.reload();
+    await appStarted(page);
     expect(await firstRun(page)).toEqual([
       { id: 0, regional_settings: 0, factory_settings: false, first_run: false },
     ]);
     // The label table is written anew at every start, whatever was stored.
     await page.evaluate(() => localStorage.setItem("i18n", "damaged"));
     await page.reload();
+    await appStarted(page);
     const labels = await page.evaluate(() => JSON.parse(localStorage.getItem("i18n") ?? "[]"));
     expect(labels[0].gas_flow["1"].unity).toBe("ft3/h");
   });
@@ -91,7 +94,7 @@ interface Seed {
  * before its save was committed leaves them, and the next start stores them, ids from 1.
  */
 async function holding(page: Page, seed: Seed): Promise<void> {
-  await page.goto("/");
+  await startApp(page);
   await page.evaluate(
     ({ factorySettings, settings, rows }) => {
       if (factorySettings !== undefined) localStorage.setItem("factorySettings", factorySettings);
@@ -149,7 +152,7 @@ for (const release of RELEASES) {
     test("settings that lack a geometry, a per-region value and a process compute with the factory values", async ({
       page,
     }) => {
-      await page.goto("/");
+      await startApp(page);
       const factoryShown: Record<string, { weight: string; cost: string }> = {};
       for (const route of Object.keys(GEOMETRY)) {
         factoryShown[route] = await shownResults(page, route);
@@ -193,7 +196,7 @@ for (const release of RELEASES) {
     test("saved rows that lack their geometry, a per-region value and their process reopen with the factory values", async ({
       page,
     }) => {
-      await page.goto("/");
+      await startApp(page);
       const factory = recordOf((await storedText(page, "settings")) ?? "[]");
       const lacking = (route: string, row: StoredRow): readonly Path[] => {
         const geometry = GEOMETRY[route] ?? "";

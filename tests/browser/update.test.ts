@@ -13,6 +13,7 @@ import { expect, type Page, test } from "@playwright/test";
 import { build, type Plugin } from "vite";
 import { POLICY_HEADER_FILE } from "../../plugins/contentSecurityPolicy";
 import { fixClock, saveFavorite } from "./support/saving";
+import { appStarted } from "./support/start";
 
 // The rows saved here are dated by one fixed day, whatever the day and zone of the run.
 test.beforeEach(async ({ context }) => {
@@ -129,6 +130,7 @@ function record(page: Page): { path: string; status: number }[] {
 
 /** The page runs one build whole: its script, a picture loaded late, every file it fetched. */
 async function expectWhole(page: Page, version: Version, seen: { path: string; status: number }[]) {
+  await appStarted(page);
   expect(await page.evaluate(() => document.documentElement.dataset.build)).toBe(version);
   await page.getByRole("link", { name: "Info" }).click();
   const logo = page.getByRole("img", { name: "Corvane" });

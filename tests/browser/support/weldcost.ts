@@ -1,5 +1,6 @@
 import { expect, type Locator, type Page } from "@playwright/test";
 import { historySettled } from "./history";
+import { startApp } from "./start";
 
 /** A picker by the page title it is named after ("AMPERAGE [A]", "V-DEPTH [mm] D1"). */
 export function picker(page: Page, title: string): Locator {
@@ -87,7 +88,7 @@ export async function acknowledge(page: Page, text: string): Promise<void> {
 
 /** Makes `region` the current one, as the settings editor would, then starts the app again. */
 export async function useRegion(page: Page, region: 0 | 1): Promise<void> {
-  await page.goto("/");
+  await startApp(page);
   await page.evaluate((r) => {
     localStorage.setItem(
       "factorySettings",

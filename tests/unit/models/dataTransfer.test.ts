@@ -3,6 +3,7 @@ import type { DataFileReading, Progress } from "../../../src/adapters/dataFile";
 import type { DataStore } from "../../../src/adapters/dataStore";
 import { Completion } from "../../../src/lib/completion";
 import { bindDataTransfer, SPOKEN_PROGRESS_MS } from "../../../src/models/dataTransfer";
+import { installAlert } from "../../../src/platform/notify";
 import type { SettingsView } from "../../../src/views/SettingsView";
 
 const ROWS = 5000;
@@ -73,3 +74,47 @@ test("an import's bar moves at every step; a screen reader hears its count every
     expect(at - (spoken[index]?.at ?? 0)).toBeGreaterThanOrEqual(SPOKEN_PROGRESS_MS);
   }
 });
+
+test.each([
+  {
+    running: "export",
+    text: "an export is running. Open the file again once that export is done.",
+  },
+  {
+    running: "import",
+    text: "another import is running. Open the file again once that import is done.",
+  },
+] as const)(
+  "a file that comes while a job runs is refused, saying which job: $running",
+  ({ running, text }) => {
+    const alerts: string[] = [];
+    installAlert((message) => alerts.push(message));
+    let exported = () => {};
+    let picked: (file: File) => void = () => {};
+    const view = {
+      bindExport(handler: () => void) {
+        exported = handler;
+      },
+      bindImport(handler: (file: File) => void) {
+        picked = handler;
+      },
+      setTransferBusy() {},
+      showTransferProgress() {},
+      speakTransferProgress() {},
+      showTransferLine() {},
+    } as unknown as SettingsView;
+    // Neither job gets past reading or storing here: the second file comes while it runs.
+    const adapter = {
+      findById: () => Completion.resolved(null),
+      regionIndex: () => 0,
+      readAllSaved: () => new Completion(),
+      importSaved: () => new Completion(),
+    } as unknown as DataStore;
+    bindDataTransfer(adapter, view, () => {});
+
+    if (running === "export") exported();
+    else picked(new File(["{}"], "corvane-2026-12-30.json"));
+    picked(new File(["{}"], "corvane-2026-12-31.json"));
+    expect(alerts).toEqual([`"corvane-2026-12-31.json" was not imported: ${text}`]);
+  },
+);
