@@ -356,8 +356,12 @@ test.describe("updates", () => {
 /** The responses a window receives from its next page on. */
 function afterReload(page: Page): { path: string; status: number }[] {
   const seen = record(page);
-  page.on("framenavigated", (frame) => {
-    if (frame === page.mainFrame()) seen.length = 0;
+  // From the next page's own document on. Not from each step of history: the reloaded screen
+  // drops a closed panel's entry by one, within its page, once its script may have come.
+  page.on("response", (response) => {
+    if (response.request().isNavigationRequest() && response.frame() === page.mainFrame()) {
+      seen.length = 0;
+    }
   });
   return seen;
 }
