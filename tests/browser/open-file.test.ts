@@ -169,7 +169,7 @@ test.describe("a file opened while an import runs", () => {
       held = route;
     });
     await withLaunchQueue(page);
-    await page.goto("/#home");
+    await startApp(page, "/#home");
     await launch(page, "corvane-2026-12-30.json", BACKUP);
     await expect(section(page).getByRole("status")).toHaveText("Importing…");
     await expect.poll(() => held !== undefined).toBe(true);
@@ -189,7 +189,7 @@ test.describe("a file opened while an import runs", () => {
     page,
   }) => {
     await withLaunchQueue(page);
-    await page.goto("/#home");
+    await startApp(page, "/#home");
     await launch(page, "corvane-2026-12-30.json", BACKUP);
     const question = page.getByRole("alertdialog").filter({ hasText: "Keep mine" });
     await expect(question).toBeVisible();
