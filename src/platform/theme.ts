@@ -26,7 +26,7 @@ export function currentLook(): Look {
   return document.documentElement.dataset.theme === "light" ? "light" : "dark";
 }
 
-/** The address of a picture (`btn_back.png`, `tabs/home.png`) in the page's look. */
+/** The address of a picture (`btn_back.png`, `info/support.png`) in the page's look. */
 export function picture(name: string): string {
   return `${currentLook() === "light" ? LIGHT_PICTURES : PICTURES}${name}`;
 }

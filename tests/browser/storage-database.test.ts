@@ -1,6 +1,5 @@
 import { type BrowserContext, expect, type Page, test, type Worker } from "@playwright/test";
-import { historySettled } from "./support/history";
-import { fixClock } from "./support/saving";
+import { fixClock, saveFavorite } from "./support/saving";
 
 // The rows saved here are dated by one fixed day, whatever the day and zone of the run.
 test.beforeEach(async ({ context }) => {
@@ -36,16 +35,6 @@ async function leaveByBack(page: Page, how: Tap = "pointer"): Promise<void> {
 async function reenterFilled(page: Page, how: Tap = "pointer"): Promise<void> {
   await tap(page, "Fillet weld", how);
   await expect(page.getByRole("main")).toHaveAttribute("aria-busy", "false");
-}
-
-async function saveFavorite(page: Page): Promise<void> {
-  await page.getByRole("button", { name: "Overview" }).click();
-  await page.getByRole("button", { name: "Save" }).click();
-  const dialog = page.getByRole("alertdialog", { name: "Corvane" });
-  await expect(dialog).toContainText("Values saved");
-  await dialog.getByRole("button", { name: "OK" }).click();
-  await expect(dialog).toBeHidden();
-  await historySettled(page);
 }
 
 const listRows = (page: Page) => page.getByRole("main").getByRole("link");

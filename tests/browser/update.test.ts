@@ -12,7 +12,7 @@ import { extname, join, relative, resolve, sep } from "node:path";
 import { expect, type Page, test } from "@playwright/test";
 import { build, type Plugin } from "vite";
 import { POLICY_HEADER_FILE } from "../../plugins/contentSecurityPolicy";
-import { fixClock } from "./support/saving";
+import { fixClock, saveFavorite } from "./support/saving";
 import { appStarted } from "./support/start";
 
 // The rows saved here are dated by one fixed day, whatever the day and zone of the run.
@@ -146,10 +146,17 @@ async function expectWhole(page: Page, version: Version, seen: { path: string; s
   expect(seen.filter(({ status }) => status >= 400)).toEqual([]);
 }
 
-async function offlineReady(page: Page): Promise<void> {
+/**
+ * A window of the first version: the app's worker in place, which keeps every file of that
+ * build, and the fillet weld screen open, ready.
+ */
+async function openFilled(page: Page): Promise<void> {
+  await page.goto(`${ORIGIN}/#home`);
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready;
   });
+  await page.goto(`${ORIGIN}/#filled`);
+  await expect(page.getByRole("main")).toHaveAttribute("aria-busy", "false");
 }
 
 /**
@@ -204,18 +211,9 @@ test.describe("updates", () => {
     page,
     context,
   }) => {
-    await page.goto(`${ORIGIN}/#home`);
-    await offlineReady(page);
-
     // The user's data under the first version: a favourite, a recent, a setting.
-    await page.goto(`${ORIGIN}/#filled`);
-    await expect(page.getByRole("main")).toHaveAttribute("aria-busy", "false");
-    await page.getByRole("button", { name: "Overview" }).click();
-    await page.getByRole("button", { name: "Save" }).click();
-    await page
-      .getByRole("alertdialog", { name: "Corvane" })
-      .getByRole("button", { name: "OK" })
-      .click();
+    await openFilled(page);
+    await saveFavorite(page);
     await page.getByRole("link", { name: "Back", exact: true }).click();
     await expect(page).toHaveURL(/#weldcost$/);
     await page.goto(`${ORIGIN}/#settings`);
@@ -285,10 +283,7 @@ test.describe("updates", () => {
   test("a new version found while a weld cost screen is open leaves that screen alone", async ({
     page,
   }) => {
-    await page.goto(`${ORIGIN}/`);
-    await offlineReady(page);
-    await page.goto(`${ORIGIN}/#filled`);
-    await expect(page.getByRole("main")).toHaveAttribute("aria-busy", "false");
+    await openFilled(page);
     const cost = page.getByRole("status", { name: "Production cost" });
     const wheel = page.getByRole("main").getByRole("spinbutton").first();
     await wheel.focus();
@@ -314,10 +309,8 @@ test.describe("updates", () => {
     page,
     context,
   }) => {
-    await page.goto(`${ORIGIN}/#home`);
-    await offlineReady(page);
     // Two windows that the first version runs from their start.
-    await page.goto(`${ORIGIN}/#filled`);
+    await openFilled(page);
     await page.reload();
     await expect(page.getByRole("main")).toHaveAttribute("aria-busy", "false");
     const other = await context.newPage();
@@ -333,12 +326,7 @@ test.describe("updates", () => {
     expect(await page.evaluate(() => document.documentElement.dataset.build)).toBe("first");
 
     // A favourite saved just before the tap.
-    await page.getByRole("button", { name: "Overview" }).click();
-    await page.getByRole("button", { name: "Save" }).click();
-    await page
-      .getByRole("alertdialog", { name: "Corvane" })
-      .getByRole("button", { name: "OK" })
-      .click();
+    await saveFavorite(page);
 
     const seen = { page: afterReload(page), other: afterReload(other) };
     await offer(page).getByRole("button", { name: "Restart" }).click();
@@ -368,8 +356,12 @@ test.describe("updates", () => {
 /** The responses a window receives from its next page on. */
 function afterReload(page: Page): { path: string; status: number }[] {
   const seen = record(page);
-  page.on("framenavigated", (frame) => {
-    if (frame === page.mainFrame()) seen.length = 0;
+  // From the next page's own document on. Not from each step of history: the reloaded screen
+  // drops a closed panel's entry by one, within its page, once its script may have come.
+  page.on("response", (response) => {
+    if (response.request().isNavigationRequest() && response.frame() === page.mainFrame()) {
+      seen.length = 0;
+    }
   });
   return seen;
 }

@@ -46,6 +46,11 @@ export async function storeRecent(page: Page, route: string): Promise<void> {
 /** Stores the screen's calculation as a favourite through the overview's save button. */
 export async function storeFavorite(page: Page, route: string): Promise<void> {
   await page.goto(`/${route}`);
+  await saveFavorite(page);
+}
+
+/** Saves the open weld cost screen's calculation as a favourite, as `storeFavorite` does. */
+export async function saveFavorite(page: Page): Promise<void> {
   await page.getByRole("button", { name: "Overview" }).click();
   await page.getByRole("button", { name: "Save" }).click();
   const dialog = page.getByRole("alertdialog", { name: "Corvane" });

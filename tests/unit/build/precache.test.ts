@@ -16,7 +16,7 @@ const BUILD: Record<string, string> = {
   "static/sqlite3-1OfyVWLO.wasm": "\0asm",
   "static/sqlite3-opfs-async-proxy-DZfWh9lZ.js": "self.onmessage=()=>{}",
   "assets/images/btn_back.png": "png 1",
-  "assets/images/tabs/home.png": "png 2",
+  "assets/images/light/btn_back.png": "png 2",
 };
 
 const folders: string[] = [];
@@ -44,7 +44,7 @@ describe("precache list", () => {
   it("keeps every file of the build but source maps, the unused OPFS proxy and the header policy", async () => {
     expect([...(await precache()).keys()].sort()).toEqual([
       "assets/images/btn_back.png",
-      "assets/images/tabs/home.png",
+      "assets/images/light/btn_back.png",
       "index.html",
       "manifest.webmanifest",
       "static/index-ubamZlCX.js",
