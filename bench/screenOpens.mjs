@@ -112,11 +112,13 @@ function roundOf(page) {
     },
     {
       name: "recent reopened (first row of Recents)",
-      act: tap(() => app().locator("a.saved-row__link").first()),
+      act: tap(() => app().locator("a.saved-row__link").filter({ visible: true }).first()),
       hash: "^#\\w+/1/\\d+",
       ready: onWeldcost,
     },
-    { act: () => page.goBack(), hash: exactly("#recents"), ready: titled("RECENTS") },
+    // System back does what the weld cost screen's own Back does: on to the joint list.
+    { act: () => page.goBack(), ...jointList },
+    { act: back, ...home },
     {
       name: "tab Favorites",
       act: tab("Favorites"),
