@@ -74,7 +74,31 @@ async function showPage(scope: Locator, page: Page, title: string): Promise<Loca
     await page.waitForTimeout(50);
   }
   await expect(target).toBeVisible();
+  await standingStill(target);
   return target;
+}
+
+/**
+ * Until the element has stood in one place for three frames: a carousel that still slides its
+ * page in would carry it away from under a pointer placed on it now.
+ */
+async function standingStill(element: Locator): Promise<void> {
+  await element.evaluate(
+    (node) =>
+      new Promise<void>((settled) => {
+        let last = "";
+        let still = 0;
+        const look = (): void => {
+          const { x, y } = node.getBoundingClientRect();
+          const place = `${x},${y}`;
+          still = place === last ? still + 1 : 0;
+          last = place;
+          if (still >= 2) settled();
+          else requestAnimationFrame(look);
+        };
+        requestAnimationFrame(look);
+      }),
+  );
 }
 
 /** The common alert: checks its text and closes it with OK. */
