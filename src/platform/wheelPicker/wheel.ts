@@ -35,7 +35,8 @@ export interface Wheel {
   placeKey(key: string): boolean;
   /**
    * Reads what rolling to the position needs and returns that roll; none where the wheel is
-   * not laid out yet (it shows its position once it gets a size) or a finger holds it.
+   * not laid out yet (it shows its position once it gets a size), a finger holds it, or a turn
+   * of the user's is already under way.
    */
   prepareRoll(ms: number): (() => void) | null;
   /** Shows the logical position again, for a box that has just got its size. */
@@ -256,7 +257,8 @@ export function createWheel(context: WheelContext): Wheel {
       take(target);
       return true;
     },
-    prepareRoll: (ms) => rollTo(index, ms),
+    // A turn the user began since the keys were taken stands: the placing roll gives way.
+    prepareRoll: (ms) => (roll.active || rest.moving ? null : rollTo(index, ms)),
     reapply() {
       measure();
       if (roll.active || rest.held || rest.moving || !laidOut()) return;

@@ -437,6 +437,20 @@ describe("placeAt", () => {
     expect(onChange).not.toHaveBeenCalled();
   });
 
+  it("lets a turn made before its first frame stand: the placing roll never takes it back", () => {
+    const { picker, onChange } = build(numberWheels(DIGITS_3));
+    layOut(picker);
+    picker.placeAt(["2", "4", "0"], 0.2);
+    const wheel = wheelAt(picker, 1);
+    wheel.dispatchEvent(new WheelEvent("wheel", { deltaY: 100, bubbles: true, cancelable: true }));
+    vi.advanceTimersByTime(400);
+    wheel.dispatchEvent(new Event("scroll"));
+    vi.advanceTimersByTime(REST * 2);
+    expect(picker.position()).toEqual(["2", "5", "0"]);
+    expect(wheel.scrollTop).toBe(5 * ITEM);
+    expect(onChange.mock.calls).toEqual([["2 5 0"]]);
+  });
+
   it("starts no frame for a picker destroyed first, and leaves a key it lacks alone", () => {
     const { picker } = build(numberWheels(DIGITS_1));
     layOut(picker);
