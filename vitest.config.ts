@@ -6,6 +6,9 @@ export default defineConfig({
   test: {
     include: ["tests/unit/**/*.test.ts"],
     environment: "node",
+    // A case that builds whole screens in a simulated page takes under a second alone, and many
+    // times that on the shared, busy machine the suite also runs on; only a hung one should fail.
+    testTimeout: 30_000,
     reporters: ["default", "json"],
     outputFile: { json: "test-results/unit.json" },
   },
