@@ -30,6 +30,13 @@ const inLook = (picture) =>
 const startsElsewhere = location.hash !== "" && location.hash !== "#home";
 if (startsElsewhere) document.documentElement.classList.add("start-elsewhere");
 
+/** A hint in the head: a file the page will want, asked for now. */
+const hint = (attributes) => {
+  const link = document.createElement("link");
+  for (const [name, value] of Object.entries(attributes)) link.setAttribute(name, value);
+  document.head.append(link);
+};
+
 // The page's own script, run once the page is parsed, as a module script of the page would be.
 // A start on another screen fetches it at once, beside that screen's chunks (below). Home comes
 // painted in the page: there the script is fetched once the browser reports the first paint on
@@ -63,13 +70,7 @@ if (startsElsewhere) document.documentElement.classList.add("start-elsewhere");
     // Should the report never come, the app still starts.
     setTimeout(once, 1000);
   };
-  if (startsElsewhere) {
-    const link = document.createElement("link");
-    link.rel = "modulepreload";
-    link.crossOrigin = "";
-    link.href = address;
-    document.head.append(link);
-  }
+  if (startsElsewhere) hint({ rel: "modulepreload", href: address, crossorigin: "" });
   const start = () => (startsElsewhere ? run() : afterFirstPaint(run));
   if (document.readyState === "loading") {
     document.addEventListener("DOMContentLoaded", start, { once: true });
@@ -85,11 +86,6 @@ if (startsElsewhere) document.documentElement.classList.add("start-elsewhere");
   const route = /^#[a-z]+/.exec(location.hash)?.[0] ?? "";
   const hints = START_HINTS.screens.find((screen) => screen.routes.includes(route));
   if (hints) {
-    const hint = (attributes) => {
-      const link = document.createElement("link");
-      for (const [name, value] of Object.entries(attributes)) link.setAttribute(name, value);
-      document.head.append(link);
-    };
     for (const script of hints.scripts) {
       hint({ rel: "modulepreload", href: `./${script}`, crossorigin: "" });
     }
